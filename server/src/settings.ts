@@ -1,0 +1,99 @@
+import path from 'node:path';
+
+export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+export const serverRoot = path.resolve(import.meta.dirname, '..');
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8100',
+  'http://127.0.0.1:8100',
+  'http://localhost:4200',
+  'http://127.0.0.1:4200',
+  'capacitor://localhost',
+  'http://localhost',
+];
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  corsOrigins: string[];
+  demoPassword: string;
+  tokenLifespanDays: number;
+  batchWindowSeconds: number;
+  /** Key of the access-token digests; when unset, kept in a file beside the database. */
+  tokenSecret: string | undefined;
+  devPush: boolean;
+  testReset: boolean;
+  /** How many notices the seed writes; undefined means the hand-written set. */
+  demoNotices: number | undefined;
+  logLevel: string;
+  /** Base of absolute media addresses; when unset, taken from each request's host. */
+  publicUrl: string | undefined;
+  /** The company's zone: "today", the month of birthdays and survey closing follow it. */
+  timeZone: string;
+  adminEmail: string;
+  mediaDir: string;
+  /** Milliseconds since the epoch; tests replace it to move time. */
+  clock: () => number;
+  /** Where log lines go; standard output when unset. */
+  logStream: NodeJS.WritableStream | undefined;
+}
+
+export const defaultSettings: Settings = {
+  host: '127.0.0.1',
+  port: 3000,
+  dbPath: path.join(repoRoot, '.data', 'varnelo.sqlite'),
+  corsOrigins: DEFAULT_CORS_ORIGINS,
+  demoPassword: 'demo1234',
+  tokenLifespanDays: 14,
+  batchWindowSeconds: 5,
+  tokenSecret: undefined,
+  devPush: false,
+  testReset: false,
+  demoNotices: undefined,
+  logLevel: 'info',
+  publicUrl: undefined,
+  timeZone: 'America/Sao_Paulo',
+  adminEmail: 'administracao@varnelo.example',
+  mediaDir: path.join(serverRoot, 'media'),
+  clock: () => Date.now(),
+  logStream: undefined,
+};
+
+function positiveNumber(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) {
+    throw new Error(`Setting ${name} must be a non-negative number, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(raw: string | undefined): string | undefined {
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const demoNotices = text(env['DEMO_NOTICES']);
+  return {
+    ...defaultSettings,
+    host: text(env['HOST']) ?? defaultSettings.host,
+    port: positiveNumber('PORT', env['PORT'], defaultSettings.port),
+    dbPath: text(env['DB_PATH']) ? path.resolve(env['DB_PATH']!.trim()) : defaultSettings.dbPath,
+    corsOrigins: text(env['CORS_ORIGINS'])
+      ? env['CORS_ORIGINS']!.split(',').map((o) => o.trim()).filter((o) => o !== '')
+      : defaultSettings.corsOrigins,
+    demoPassword: env['DEMO_PASSWORD'] ?? defaultSettings.demoPassword,
+    tokenLifespanDays: positiveNumber('TOKEN_LIFESPAN_DAYS', env['TOKEN_LIFESPAN_DAYS'], 14),
+    batchWindowSeconds: positiveNumber('BATCH_WINDOW_SECONDS', env['BATCH_WINDOW_SECONDS'], 5),
+    tokenSecret: text(env['TOKEN_SECRET']),
+    devPush: env['DEV_PUSH'] === '1',
+    testReset: env['TEST_RESET'] === '1',
+    demoNotices: demoNotices === undefined ? undefined : Math.floor(positiveNumber('DEMO_NOTICES', demoNotices, 0)),
+    logLevel: text(env['LOG_LEVEL']) ?? defaultSettings.logLevel,
+    publicUrl: text(env['PUBLIC_URL'])?.replace(/\/+$/, ''),
+    timeZone: text(env['TIME_ZONE']) ?? defaultSettings.timeZone,
+    adminEmail: text(env['ADMIN_EMAIL']) ?? defaultSettings.adminEmail,
+  };
+}
