@@ -1,6 +1,13 @@
+import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { APP_CONFIG } from './app/api/app-config';
+import { appProviders } from './app/shell/app-providers';
+import { AppRoot } from './app/shell/app-root/app-root';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+if (APP_CONFIG.production) {
+  enableProdMode();
+}
+
+bootstrapApplication(AppRoot, { providers: appProviders }).catch((error: unknown) =>
+  console.log('error: ' + String(error)),
+);

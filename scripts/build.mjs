@@ -1,0 +1,29 @@
+// Production build of the app into www/. The settings that are fixed at build
+// time come from the environment:
+//   API_URL             API base address, ending in "/api/v1/"
+//                       (default: the placeholder https://varnelo.example.com/api/v1/)
+//   DEV_PUSH            "1" turns on browser push from the reference server (default off)
+//   RESET_REDIRECT_URL  where the password-reset e-mail leads on phones
+// Extra arguments go to `ng build` (for example --output-path).
+import { spawnSync } from 'node:child_process';
+
+const apiUrl = process.env.API_URL || 'https://varnelo.example.com/api/v1/';
+if (!/^https?:\/\/[^/]+\/(.+\/)?api\/v1\/$/.test(apiUrl)) {
+  console.error(`API_URL must be an http(s) address ending in "/api/v1/": ${apiUrl}`);
+  process.exit(2);
+}
+const defines = {
+  VARNELO_PRODUCTION: 'true',
+  VARNELO_API_URL: JSON.stringify(apiUrl),
+  VARNELO_DEV_PUSH: process.env.DEV_PUSH === '1' ? 'true' : 'false',
+  VARNELO_RESET_REDIRECT_URL: JSON.stringify(
+    process.env.RESET_REDIRECT_URL || 'https://varnelo.example.com/',
+  ),
+};
+const args = ['ng', 'build', '--configuration', 'production'];
+for (const [name, value] of Object.entries(defines)) {
+  args.push('--define', `${name}=${value}`);
+}
+args.push(...process.argv.slice(2));
+const result = spawnSync('npx', args, { stdio: 'inherit' });
+process.exit(result.status ?? 1);

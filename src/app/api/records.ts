@@ -1,0 +1,129 @@
+// Records the server answers. Only the fields the screens read are typed; the
+// server may send more.
+
+export interface UserEntry {
+  uid: string;
+  id?: number;
+  name?: string;
+}
+
+export type ThumbType = 'image' | 'video' | string;
+
+export interface NoticeRecord {
+  id: number;
+  title: string;
+  thumb_type?: ThumbType | null;
+  image?: string | null;
+  poster_url?: string | null;
+  users?: UserEntry[] | null;
+  liked?: boolean;
+  created_at?: string;
+  body?: string | null;
+}
+
+export interface ToggleLikeAnswer {
+  users?: UserEntry[] | null;
+}
+
+export interface EventRecord {
+  id: number;
+  title: string;
+  thumb_type?: ThumbType | null;
+  image?: string | null;
+  poster_url?: string | null;
+  venue?: string | null;
+  date?: string;
+  body?: string | null;
+  users?: UserEntry[] | null;
+}
+
+export interface OptionRecord {
+  id: number;
+  description: string;
+}
+
+export interface VoteRecord {
+  id?: number;
+  user_id?: number;
+  option_id?: number;
+  survey_id?: number;
+}
+
+export interface SurveyRecord {
+  id: number;
+  question: string;
+  date_end?: string;
+  options?: OptionRecord[];
+  votes?: VoteRecord[];
+  voted?: VoteRecord | null;
+  /** Added by the surveys screen after loading. */
+  votou?: boolean;
+}
+
+export interface VoteBody {
+  vote: { survey_id: number; option_id?: number };
+}
+
+export interface BirthRecord {
+  id: number;
+  name: string;
+  birth: string;
+}
+
+export interface UtilRecord {
+  id: number;
+  name: string;
+}
+
+export interface InfoEntry {
+  value?: string | null;
+}
+
+export interface UtilDetailRecord {
+  util: UtilRecord;
+  infos: (InfoEntry | null)[];
+}
+
+export interface AdminMessage {
+  subject: string;
+  text: string;
+}
+
+export interface TermsRecord {
+  content?: string | null;
+}
+
+export interface CountsRecord {
+  notices?: number;
+  surveys?: number;
+  events?: number;
+  utils?: number;
+}
+
+export interface DeviceTokenBody {
+  token: string;
+}
+
+/** The signed-in user as the sign-in answer gives it, stored whole under "userData". */
+export interface UserRecord {
+  id: number;
+  name?: string;
+  birth?: string | null;
+  accepted?: unknown;
+  email?: string;
+  uid?: string;
+  [key: string]: unknown;
+}
+
+export interface SignInAnswer {
+  data: UserRecord;
+}
+
+export interface MessageAnswer {
+  message: string;
+}
+
+/** Body of a failure answer with status 401 or 404. */
+export interface ErrorsBody {
+  errors?: string[];
+}

@@ -1,0 +1,89 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { APP_CONFIG } from './app-config';
+import {
+  AdminMessage,
+  BirthRecord,
+  CountsRecord,
+  EventRecord,
+  NoticeRecord,
+  SurveyRecord,
+  TermsRecord,
+  ToggleLikeAnswer,
+  UtilDetailRecord,
+  UtilRecord,
+  VoteBody,
+  VoteRecord,
+} from './records';
+
+/**
+ * One method per endpoint. Each sends one request and yields one answer (or a
+ * failure with the status and the parsed body). Nothing is cached or retried.
+ */
+@Injectable({ providedIn: 'root' })
+export class WebService {
+  private readonly http = inject(HttpClient);
+  private readonly base = APP_CONFIG.API_URL;
+
+  notices(): Observable<NoticeRecord[]> {
+    return this.http.get<NoticeRecord[]>(this.base + 'notices');
+  }
+
+  noticeShow(id: string | number): Observable<NoticeRecord> {
+    return this.http.get<NoticeRecord>(this.base + 'notices/' + id);
+  }
+
+  // The server toggles on GET.
+  toggleNoticeLike(notice: Pick<NoticeRecord, 'id'>): Observable<ToggleLikeAnswer> {
+    return this.http.get<ToggleLikeAnswer>(this.base + 'notices/toggleLike/' + notice.id);
+  }
+
+  events(): Observable<EventRecord[]> {
+    return this.http.get<EventRecord[]>(this.base + 'events');
+  }
+
+  eventShow(id: string | number): Observable<EventRecord> {
+    return this.http.get<EventRecord>(this.base + 'events/' + id);
+  }
+
+  toggleEventLike(event: Pick<EventRecord, 'id'>): Observable<unknown> {
+    return this.http.get<unknown>(this.base + 'events/toggleLike/' + event.id);
+  }
+
+  surveys(): Observable<SurveyRecord[]> {
+    return this.http.get<SurveyRecord[]>(this.base + 'surveys');
+  }
+
+  vote(body: VoteBody): Observable<unknown> {
+    return this.http.post<unknown>(this.base + 'votes', body);
+  }
+
+  myVotes(): Observable<VoteRecord[]> {
+    return this.http.get<VoteRecord[]>(this.base + 'votes');
+  }
+
+  births(): Observable<BirthRecord[]> {
+    return this.http.get<BirthRecord[]>(this.base + 'births');
+  }
+
+  utils(): Observable<UtilRecord[]> {
+    return this.http.get<UtilRecord[]>(this.base + 'utils');
+  }
+
+  utilShow(id: string | number): Observable<UtilDetailRecord> {
+    return this.http.get<UtilDetailRecord>(this.base + 'utils/' + id);
+  }
+
+  sendMessageToAdmin(message: AdminMessage): Observable<unknown> {
+    return this.http.post<unknown>(this.base + 'mails/administration', message);
+  }
+
+  terms(): Observable<TermsRecord> {
+    return this.http.get<TermsRecord>(this.base + 'terms');
+  }
+
+  countAll(): Observable<CountsRecord> {
+    return this.http.get<CountsRecord>(this.base + 'counts');
+  }
+}

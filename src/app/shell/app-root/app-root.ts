@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { PushStartup } from '../../push/push-startup';
+
+const ROOT_SCREENS = ['/login', '/menu/home'];
+
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppRoot {
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly push = inject(PushStartup);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
+
+  constructor() {
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    if (Capacitor.isNativePlatform()) {
+      await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+      await StatusBar.setBackgroundColor({ color: '#006EEA' }).catch(() => undefined);
+      await SplashScreen.hide().catch(() => undefined);
+      this.handleBackButton();
+    }
+    this.initializePushNotifications();
+  }
+
+  initializePushNotifications(): void {
+    this.push.initializePushNotifications('root');
+  }
+
+  // Android's back button goes back; from a root screen it leaves the app, from
+  // any other screen without history it returns to the dashboard.
+  private handleBackButton(): void {
+    this.platform.backButton.subscribeWithPriority(-1, () => {
+      if (this.outlet().canGoBack()) {
+        return;
+      }
+      const path = this.router.url.split('?')[0];
+      if (ROOT_SCREENS.includes(path)) {
+        void App.exitApp();
+      } else {
+        void this.router.navigateByUrl('/menu/home');
+      }
+    });
+  }
+}

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { logError } from '../../api/api-error';
+import { UserRecord } from '../../api/records';
+import { AuthService } from '../../auth/auth-service';
+
+@Component({
+  selector: 'app-menu-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonAvatar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+  ],
+  templateUrl: './menu-page.html',
+  styleUrl: './menu-page.scss',
+})
+export class MenuPage {
+  private readonly auth = inject(AuthService);
+  private readonly menu = inject(MenuController);
+  private readonly router = inject(Router);
+
+  protected readonly user = signal<UserRecord | null>(null);
+
+  constructor() {
+    addIcons({ close });
+    void this.menu.enable(true, 'home');
+    void this.auth.userData().then((record) => this.user.set(record));
+  }
+
+  menuClose(): Promise<boolean> {
+    return this.menu.close('home');
+  }
+
+  userEdit(): void {
+    void this.menuClose();
+    void this.router.navigateByUrl('/menu/tabs/user-edit');
+  }
+
+  menuTerms(): void {
+    void this.menuClose();
+    void this.router.navigateByUrl('/menu/tabs/terms');
+  }
+
+  logout(): void {
+    void this.menuClose();
+    this.auth.signOut().subscribe({
+      next: (answer) => console.log(answer),
+      error: (error: unknown) => logError(error),
+    });
+    void this.router.navigateByUrl('/login');
+  }
+}
