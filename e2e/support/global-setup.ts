@@ -1,0 +1,49 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { freePort, run, startServer } from './processes';
+import { serveBundle } from './static-server';
+
+/**
+ * Builds the production bundle against a reference server on a free port with
+ * a fresh database, serves it, and hands both addresses to the tests.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'varnelo-e2e-'));
+  // A bundle built earlier can be reused while iterating: E2E_BUNDLE names its
+  // folder and E2E_API_PORT the port its API_URL was built with.
+  const apiPort = Number(process.env['E2E_API_PORT'] ?? (await freePort()));
+  const appPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const bundle = process.env['E2E_BUNDLE'] ?? path.join(work, 'www');
+
+  if (!process.env['E2E_BUNDLE']) {
+    await run('node', ['scripts/build.mjs', '--output-path', bundle, '--progress=false'], {
+      API_URL: apiUrl,
+      DEV_PUSH: '1',
+    });
+  }
+  const server = await startServer({
+    PORT: String(apiPort),
+    DB_PATH: path.join(work, 'e2e.sqlite'),
+    CORS_ORIGINS: appUrl,
+    TEST_RESET: '1',
+    DEV_PUSH: '1',
+  });
+  const browserDir = path.join(bundle, 'browser');
+  const site = await serveBundle(
+    existsSync(path.join(browserDir, 'index.html')) ? browserDir : bundle,
+    appPort,
+  );
+
+  process.env['E2E_APP_URL'] = site.url;
+  process.env['E2E_API_URL'] = apiUrl;
+  process.env['E2E_SERVER_URL'] = server.url;
+
+  return async () => {
+    await site.close();
+    await server.stop();
+    rmSync(work, { recursive: true, force: true });
+  };
+}
