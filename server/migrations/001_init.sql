@@ -65,7 +65,7 @@ CREATE TABLE event_likes (
 CREATE TABLE surveys (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   question TEXT NOT NULL,
-  -- last day on which votes count, in the company's time zone
+  -- closing day (company time zone): votes are taken on the days before it
   date_end TEXT NOT NULL,
   created_at TEXT NOT NULL
 );

@@ -82,7 +82,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: positiveNumber('PORT', env['PORT'], defaultSettings.port),
     dbPath: text(env['DB_PATH']) ? path.resolve(env['DB_PATH']!.trim()) : defaultSettings.dbPath,
     corsOrigins: text(env['CORS_ORIGINS'])
-      ? env['CORS_ORIGINS']!.split(',').map((o) => o.trim()).filter((o) => o !== '')
+      ? env['CORS_ORIGINS']!.split(',')
+          .map((o) => o.trim())
+          .filter((o) => o !== '')
       : defaultSettings.corsOrigins,
     demoPassword: env['DEMO_PASSWORD'] ?? defaultSettings.demoPassword,
     tokenLifespanDays: positiveNumber('TOKEN_LIFESPAN_DAYS', env['TOKEN_LIFESPAN_DAYS'], 14),
@@ -90,7 +92,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenSecret: text(env['TOKEN_SECRET']),
     devPush: env['DEV_PUSH'] === '1',
     testReset: env['TEST_RESET'] === '1',
-    demoNotices: demoNotices === undefined ? undefined : Math.floor(positiveNumber('DEMO_NOTICES', demoNotices, 0)),
+    demoNotices:
+      demoNotices === undefined
+        ? undefined
+        : Math.floor(positiveNumber('DEMO_NOTICES', demoNotices, 0)),
     logLevel: text(env['LOG_LEVEL']) ?? defaultSettings.logLevel,
     publicUrl: text(env['PUBLIC_URL'])?.replace(/\/+$/, ''),
     timeZone: text(env['TIME_ZONE']) ?? defaultSettings.timeZone,

@@ -71,7 +71,9 @@ export class TokenStore {
     const expiry = this.newExpiry();
     const now = this.options.clock();
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND expiry <= ?').run(userId, this.nowSeconds());
+      this.db
+        .prepare('DELETE FROM auth_tokens WHERE user_id = ? AND expiry <= ?')
+        .run(userId, this.nowSeconds());
       this.db
         .prepare(
           `INSERT INTO auth_tokens (user_id, client, token_digest, expiry, rotated_at, created_at)
@@ -115,7 +117,11 @@ export class TokenStore {
   }
 
   /** Checks a presented set and rotates it when due; null when the set is not valid. */
-  authenticate(token: string | undefined, client: string | undefined, uid: string | undefined): Authentication | null {
+  authenticate(
+    token: string | undefined,
+    client: string | undefined,
+    uid: string | undefined,
+  ): Authentication | null {
     const found = this.find(token, client, uid);
     if (!found) return null;
     const { row, which, inWindow } = found;

@@ -1,0 +1,231 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  type Context,
+  authenticate,
+  findUser,
+  nowIso,
+  sendTokenHeaders,
+  type UserRow,
+  userRecord,
+} from './context';
+import { isoDateIn, parseBirth } from './dates';
+import {
+  type Json,
+  objectBody,
+  optionalText,
+  unauthorized,
+  unprocessable,
+  HttpError,
+} from './http';
+import { hashPassword, randomToken, tokenDigester, verifyPassword } from './secrets';
+
+const MAX_PASSWORD = 128;
+const MIN_PASSWORD = 6;
+const RESET_HOURS = 6;
+
+const invalidLogin = 'Credenciais de login inválidas. Por favor, tente novamente.';
+const resetAnswer =
+  'Se o e-mail informado estiver cadastrado, você receberá em instantes as instruções para redefinir a sua senha.';
+
+/** The allowed origin of a redirect address, or null. */
+export function allowedRedirect(raw: string, origins: string[]): URL | null {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  const origin = url.protocol === 'capacitor:' ? `capacitor://${url.host}` : url.origin;
+  return origins.includes(origin) ? url : null;
+}
+
+/** Checks a new password and its confirmation; the messages of what is wrong. */
+function passwordProblems(body: Json): string[] {
+  const password = body['password'];
+  const confirmation = body['password_confirmation'];
+  if (typeof password !== 'string') return ['Senha deve ser um texto.'];
+  const problems: string[] = [];
+  if (password.length < MIN_PASSWORD)
+    problems.push(`Senha deve ter no mínimo ${MIN_PASSWORD} caracteres.`);
+  if (password.length > MAX_PASSWORD)
+    problems.push(`Senha deve ter no máximo ${MAX_PASSWORD} caracteres.`);
+  if (confirmation !== password) problems.push('Confirmação de senha não confere com a senha.');
+  return problems;
+}
+
+export function accountRoutes(ctx: Context) {
+  const { db, settings, tokens } = ctx;
+  const resetDigest = tokenDigester('password-reset:' + settings.tokenSecret);
+
+  return async (app: FastifyInstance) => {
+    app.post('/auth/sign_in', async (request, reply) => {
+      const body = objectBody(request.body);
+      const email = body['email'];
+      const password = body['password'];
+      if (
+        typeof email !== 'string' ||
+        typeof password !== 'string' ||
+        email.trim() === '' ||
+        password === ''
+      ) {
+        throw unauthorized(invalidLogin);
+      }
+      if (email.length > 254 || password.length > MAX_PASSWORD) throw unauthorized(invalidLogin);
+      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
+        UserRow | undefined;
+      const ok = await verifyPassword(password, user?.password_digest ?? null);
+      if (!user || !ok) throw unauthorized(invalidLogin);
+      sendTokenHeaders(reply, tokens.issue(user.id, user.email));
+      return { data: userRecord(user) };
+    });
+
+    app.get('/auth/validate_token', async (request, reply) => {
+      const { userId } = authenticate(ctx, request, reply);
+      return { success: true, data: userRecord(findUser(db, userId)!) };
+    });
+
+    app.delete('/auth/sign_out', async (request) => {
+      const h = (name: string) =>
+        typeof request.headers[name] === 'string' ? (request.headers[name] as string) : undefined;
+      if (!tokens.revoke(h('access-token'), h('client'), h('uid'))) {
+        throw new HttpError(404, ['Usuário não encontrado ou não está logado.']);
+      }
+      return { success: true };
+    });
+
+    app.put('/auth', async (request, reply) => {
+      const { userId, client } = authenticate(ctx, request, reply);
+      const body = objectBody(request.body);
+      const problems: string[] = [];
+      const changes: { name?: string; birth?: string; accepted?: number } = {};
+
+      if (body['accepted'] !== undefined) {
+        if (typeof body['accepted'] !== 'boolean')
+          problems.push('Aceite dos termos deve ser verdadeiro ou falso.');
+        else changes.accepted = body['accepted'] ? 1 : 0;
+      }
+      if (body['name'] !== undefined) {
+        const name = typeof body['name'] === 'string' ? body['name'].trim() : null;
+        if (name === null) problems.push('Nome deve ser um texto.');
+        else if (name.length < 3) problems.push('Nome deve ter no mínimo 3 caracteres.');
+        else if (name.length > 120) problems.push('Nome deve ter no máximo 120 caracteres.');
+        else changes.name = name;
+      }
+      if (body['birth'] !== undefined) {
+        const birth = typeof body['birth'] === 'string' ? parseBirth(body['birth']) : null;
+        const today = isoDateIn(settings.timeZone, settings.clock());
+        if (birth === null || birth < '1900-01-01' || birth > today) {
+          problems.push('Data de nascimento inválida: use o formato DD/MM/AAAA.');
+        } else changes.birth = birth;
+      }
+      const wantsPassword =
+        (body['password'] !== undefined && body['password'] !== null && body['password'] !== '') ||
+        (body['password_confirmation'] !== undefined &&
+          body['password_confirmation'] !== null &&
+          body['password_confirmation'] !== '');
+      if (wantsPassword) problems.push(...passwordProblems(body));
+      if (problems.length > 0) throw unprocessable(...problems);
+
+      const digest = wantsPassword ? await hashPassword(body['password'] as string) : null;
+      const now = nowIso(ctx);
+      db.transaction(() => {
+        const sets = Object.keys(changes).map((k) => `${k} = @${k}`);
+        if (digest !== null) sets.push('password_digest = @digest');
+        sets.push('updated_at = @now');
+        db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run({
+          ...changes,
+          digest,
+          now,
+          id: userId,
+        });
+        // A new password ends the sessions of the user's other phones.
+        if (digest !== null)
+          db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND client <> ?').run(
+            userId,
+            client,
+          );
+      })();
+      return { status: 'success', data: userRecord(findUser(db, userId)!) };
+    });
+
+    app.post('/auth/password', async (request) => {
+      const body = objectBody(request.body);
+      const email = optionalText(body, 'email', 'E-mail', 254);
+      if (!email) throw unauthorized('Você precisa informar um endereço de e-mail.');
+      const redirect = optionalText(body, 'redirect_url', 'Endereço de redirecionamento', 2048);
+      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+        UserRow | undefined;
+      if (user) queueReset(user, redirect, request);
+      return { success: true, message: resetAnswer };
+    });
+
+    app.put('/auth/password', async (request) => {
+      const body = objectBody(request.body);
+      const token = optionalText(body, 'reset_password_token', 'Código de redefinição', 200);
+      const problems = passwordProblems(body);
+      if (problems.length > 0) throw unprocessable(...problems);
+      const now = nowIso(ctx);
+      const reset = token
+        ? (db
+            .prepare('SELECT * FROM password_resets WHERE token_digest = ? AND expires_at > ?')
+            .get(resetDigest(token), now) as { id: number; user_id: number } | undefined)
+        : undefined;
+      if (!reset) throw unprocessable('O código de redefinição é inválido ou expirou.');
+      const digest = await hashPassword(body['password'] as string);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_digest = ?, updated_at = ? WHERE id = ?').run(
+          digest,
+          now,
+          reset.user_id,
+        );
+        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
+        db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(reset.user_id);
+      })();
+      return { success: true, message: 'Sua senha foi alterada com sucesso.' };
+    });
+
+    function queueReset(user: UserRow, redirect: string | null, request: FastifyRequest) {
+      const token = randomToken(32);
+      const nowMs = settings.clock();
+      const url = redirect ? allowedRedirect(redirect, settings.corsOrigins) : null;
+      if (url) url.searchParams.set('reset_password_token', token);
+      const body = [
+        `Olá, ${user.name}!`,
+        '',
+        'Recebemos um pedido para redefinir a senha da sua conta no Varnelo.',
+        url
+          ? `Para escolher uma nova senha, acesse: ${url.href}`
+          : `Para escolher uma nova senha, use este código no aplicativo: ${token}`,
+        `O pedido vale por ${RESET_HOURS} horas. Se você não fez este pedido, ignore esta mensagem.`,
+      ].join('\n');
+      const outboxId = db.transaction(() => {
+        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
+        db.prepare(
+          `INSERT INTO password_resets (user_id, token_digest, redirect_url, expires_at, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(
+          user.id,
+          resetDigest(token),
+          url ? url.origin + url.pathname : '',
+          new Date(nowMs + RESET_HOURS * 3_600_000).toISOString(),
+          new Date(nowMs).toISOString(),
+        );
+        return db
+          .prepare(
+            `INSERT INTO outbox (kind, recipient, subject, body, created_at)
+             VALUES ('password_reset', ?, 'Redefinição de senha', ?, ?)`,
+          )
+          .run(user.email, body, new Date(nowMs).toISOString()).lastInsertRowid;
+      })();
+      request.log.info(
+        {
+          outboxId: Number(outboxId),
+          userId: user.id,
+          link: url ? url.origin + url.pathname : null,
+        },
+        'password reset message queued',
+      );
+    }
+  };
+}

@@ -1,0 +1,151 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { accountRoutes } from './account-routes';
+import { contentRoutes } from './content-routes';
+import type { Context } from './context';
+import { type Db, openDatabase, wipe } from './db';
+import { devPushRoutes, testResetRoutes } from './dev-routes';
+import { HttpError } from './http';
+import { resolveTokenSecret, tokenDigester } from './secrets';
+import { isSeeded, seed } from './seed';
+import type { Settings } from './settings';
+import { TOKEN_HEADERS, TokenStore } from './tokens';
+
+const BODY_LIMIT = 64 * 1024;
+const MAX_CLIENTS_PER_USER = 10;
+
+const clientErrors: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição é grande demais.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado: envie JSON.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'O tamanho declarado do corpo não confere.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo da requisição está vazio.',
+  FST_ERR_CTP_INVALID_JSON: 'O corpo da requisição não é um JSON válido.',
+};
+
+function malformedJson(): FastifyError {
+  return Object.assign(new Error('malformed JSON body'), {
+    statusCode: 400,
+    code: 'FST_ERR_CTP_INVALID_JSON',
+    name: 'SyntaxError',
+  }) as FastifyError;
+}
+
+/** Path of a request address without its query, which may carry codes that must not be logged. */
+function pathOnly(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q) + '?…';
+}
+
+export async function buildApp(given: Settings): Promise<FastifyInstance> {
+  const settings: Settings = {
+    ...given,
+    tokenSecret: resolveTokenSecret(given.tokenSecret, given.dbPath),
+  };
+  const db: Db = openDatabase(settings.dbPath);
+  const tokens = new TokenStore(db, {
+    lifespanDays: settings.tokenLifespanDays,
+    batchWindowSeconds: settings.batchWindowSeconds,
+    maxClientsPerUser: MAX_CLIENTS_PER_USER,
+    clock: settings.clock,
+    digest: tokenDigester(settings.tokenSecret!),
+  });
+  const ctx: Context = {
+    db,
+    settings,
+    tokens,
+    reseed: async () => {
+      wipe(db);
+      await seed(db, settings);
+    },
+  };
+  if (!isSeeded(db)) await seed(db, settings);
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: {
+      level: settings.logLevel,
+      ...(settings.logStream ? { stream: settings.logStream } : {}),
+      // Only what identifies a request: never its headers, body or query.
+      serializers: {
+        req: (req: { method: string; url: string; ip?: string }) => ({
+          method: req.method,
+          url: pathOnly(req.url),
+          ip: req.ip,
+        }),
+        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+      },
+      redact: {
+        paths: [
+          'headers',
+          'req.headers',
+          'res.headers',
+          'body',
+          '*.password',
+          '*.password_confirmation',
+          '*.token',
+        ],
+        remove: true,
+      },
+    },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // Fastify's parser refuses an empty JSON body; a bodiless DELETE or PUT is fine here.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = String(text);
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(malformedJson(), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send({ errors: error.messages });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send({ errors: [clientErrors[error.code] ?? 'Requisição inválida.'] });
+    }
+    request.log.error(
+      { err: { type: error.name, message: error.message, stack: error.stack } },
+      'request failed',
+    );
+    return reply
+      .code(500)
+      .send({ errors: ['Erro interno do servidor. Tente novamente mais tarde.'] });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ errors: ['Endereço não encontrado.'] }),
+  );
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'accept', ...TOKEN_HEADERS],
+    exposedHeaders: [...TOKEN_HEADERS],
+    maxAge: 600,
+  });
+
+  await app.register(fastifyStatic, {
+    root: settings.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1h',
+  });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  await app.register(accountRoutes(ctx), { prefix: '/api/v1' });
+  await app.register(contentRoutes(ctx), { prefix: '/api/v1' });
+  if (settings.devPush) await app.register(devPushRoutes);
+  if (settings.testReset) await app.register(testResetRoutes(ctx));
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,83 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { unauthorized } from './http';
+import type { Settings } from './settings';
+import { type Authentication, TOKEN_HEADERS, type TokenHeaders, type TokenStore } from './tokens';
+
+export interface Context {
+  db: Db;
+  settings: Settings;
+  tokens: TokenStore;
+  /** Recreates the demo data in place. */
+  reseed: () => Promise<void>;
+}
+
+export interface UserRow {
+  id: number;
+  email: string;
+  name: string;
+  birth: string | null;
+  password_digest: string | null;
+  accepted: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export function userRecord(row: UserRow) {
+  return {
+    id: row.id,
+    email: row.email,
+    uid: row.email,
+    provider: 'email',
+    name: row.name,
+    birth: row.birth,
+    accepted: row.accepted === 1,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function hasTokenHeaders(request: FastifyRequest): boolean {
+  return header(request, 'access-token') !== undefined || header(request, 'client') !== undefined;
+}
+
+export function sendTokenHeaders(reply: FastifyReply, headers: TokenHeaders): void {
+  for (const name of TOKEN_HEADERS) reply.header(name, headers[name]);
+}
+
+/**
+ * Checks the token headers and puts the renewed set on the answer (before the handler runs,
+ * so that error answers carry it as well); a 401 when the set is missing or not valid.
+ */
+export function authenticate(
+  ctx: Context,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Authentication {
+  const auth = ctx.tokens.authenticate(
+    header(request, 'access-token'),
+    header(request, 'client'),
+    header(request, 'uid'),
+  );
+  if (!auth) throw unauthorized();
+  if (auth.headers) sendTokenHeaders(reply, auth.headers);
+  return auth;
+}
+
+export function nowIso(ctx: Context): string {
+  return new Date(ctx.settings.clock()).toISOString();
+}
+
+/** Base of absolute media addresses: the configured public address or the request's own origin. */
+export function publicBase(ctx: Context, request: FastifyRequest): string {
+  return ctx.settings.publicUrl ?? `${request.protocol}://${request.host}`;
+}

@@ -1,0 +1,59 @@
+/** Errors that handlers throw and the error handler answers as `{ "errors": [...] }`. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly messages: string[],
+  ) {
+    super(messages.join(' '));
+  }
+}
+
+export const badRequest = (message = 'Corpo da requisição inválido.') =>
+  new HttpError(400, [message]);
+export const unauthorized = (message = 'Para continuar, faça login ou registre-se.') =>
+  new HttpError(401, [message]);
+export const notFound = (message: string) => new HttpError(404, [message]);
+export const unprocessable = (...messages: string[]) => new HttpError(422, messages);
+
+export type Json = Record<string, unknown>;
+
+/** The request body as an object, or a 400. */
+export function objectBody(body: unknown): Json {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest();
+  return body as Json;
+}
+
+/** A body that may be absent (an empty request) but, when present, is an object. */
+export function optionalObjectBody(body: unknown): Json {
+  return body === undefined ? {} : objectBody(body);
+}
+
+/** A record id from the path: a positive decimal integer, or null. */
+export function pathId(raw: unknown): number | null {
+  if (typeof raw !== 'string' || !/^[1-9]\d{0,15}$/.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** A record id from a body: a positive integer number or its decimal text, or null. */
+export function bodyId(raw: unknown): number | null {
+  if (typeof raw === 'number') return Number.isSafeInteger(raw) && raw > 0 ? raw : null;
+  return pathId(raw);
+}
+
+/** Text of at most `max` characters, trimmed; null when absent; a 422 when of another type. */
+export function optionalText(body: Json, key: string, label: string, max: number): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw unprocessable(`${label} deve ser um texto.`);
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw unprocessable(`${label} deve ter no máximo ${max} caracteres.`);
+  return trimmed;
+}
+
+export function requiredText(body: Json, key: string, label: string, max: number, min = 1): string {
+  const value = optionalText(body, key, label, max);
+  if (value === null || value === '') throw unprocessable(`${label} é obrigatório.`);
+  if (value.length < min) throw unprocessable(`${label} deve ter no mínimo ${min} caracteres.`);
+  return value;
+}

@@ -1,0 +1,29 @@
+import { buildApp } from './app';
+import { removeDatabase } from './db';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (process.argv.includes('--reset')) removeDatabase(settings.dbPath);
+  const app = await buildApp(settings);
+
+  const stop = async (signal: string) => {
+    app.log.info({ signal }, 'shutting down');
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  // The browser-test harness waits for this exact line.
+  console.log(`Varnelo server listening on http://${host}:${port}`);
+}
+
+main().catch((error: unknown) => {
+  console.error('Varnelo server failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
