@@ -1,11 +1,112 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { logError } from '../api/api-error';
+import { PushNotificationService } from '../api/push-notification-service';
+import { DeviceTokenBody } from '../api/records';
+import { DeviceStore } from '../auth/device-store';
+import { PUSH_CLIENT } from './push-client';
+import { PushMessage, isAppPath } from './push-message';
 
 export type PushOrigin = 'root' | 'home';
 
-/** Push start-up of the root frame and of each home dashboard. */
+/**
+ * Push start-up of the root frame and of each home dashboard: registers the
+ * device's token with the server and shows and follows incoming messages.
+ */
 @Injectable({ providedIn: 'root' })
 export class PushStartup {
+  private readonly client = inject(PUSH_CLIENT);
+  private readonly notifications = inject(PushNotificationService);
+  private readonly store = inject(DeviceStore);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private hasHandlers = false;
+
+  /** The last body built for POST "notifications". */
+  device: DeviceTokenBody | null = null;
+
+  /**
+   * The root frame runs this once the platform is ready, and each home
+   * dashboard when it is created. Both register the token when the server does
+   * not hold it yet; only the first run of the app subscribes to messages and
+   * token renewals, so each message gives one alert however many dashboards
+   * were created.
+   */
   initializePushNotifications(origin: PushOrigin): void {
-    void origin;
+    const client = this.client;
+    if (!client) {
+      return;
+    }
+    client
+      .requestPermission()
+      .then(
+        (enabled) =>
+          console.log(
+            enabled
+              ? 'We have permission to send push notifications'
+              : 'We do not have permission to send push notifications',
+          ),
+        logError,
+      );
+    client.getToken().then((token) => this.registerIfNew(origin, token), logError);
+    if (this.hasHandlers) {
+      return;
+    }
+    this.hasHandlers = true;
+    client.foregroundMessages().subscribe((message) => this.handleMessage(message));
+    client.backgroundMessages().subscribe((message) => this.handleMessage(message));
+    client.tokenRenewals().subscribe((token) => this.postToken(token));
+  }
+
+  async presentAlert(message: PushMessage): Promise<void> {
+    const alert = await this.alerts.create({
+      header: message.title,
+      message: message.message,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  // Both start-ups post exactly when the server's copy, the stored id, is
+  // missing or differs from the token. A client without a token posts nothing:
+  // an empty token would only fill the server's table with a useless row.
+  private async registerIfNew(origin: PushOrigin, token: string | null): Promise<void> {
+    if (!token) {
+      console.log(`No push token (${origin}): the device is not registered`);
+      return;
+    }
+    const stored = await this.store.get('registrationId');
+    if (stored !== token) {
+      this.postToken(token);
+    }
+  }
+
+  private postToken(token: string): void {
+    if (!token) {
+      return;
+    }
+    this.device = { token };
+    // A refusal is left alone: the next start, dashboard or renewal posts again.
+    this.notifications.postTokenNotification(this.device).subscribe({
+      next: () => void this.store.set('registrationId', token),
+      error: () => undefined,
+    });
+  }
+
+  private handleMessage(message: PushMessage): void {
+    void this.presentAlert(message).catch(logError);
+    this.openAddress(message.url);
+    console.log(message.wasTapped ? 'Received in background' : 'Received in foreground');
+  }
+
+  // The alert is not awaited: the screen opens beneath it at once.
+  private openAddress(url: string): void {
+    if (!isAppPath(url)) {
+      console.log(`Push message address is not an app path, not opened: ${url}`);
+      return;
+    }
+    // A failed navigation is written to the console by the router's error handler.
+    this.router.navigateByUrl(url).catch(() => undefined);
   }
 }
