@@ -1,0 +1,188 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { safeMediaUrl } from './safe-media-url';
+
+export type MediaKind = 'image' | 'video';
+
+/** The media fields that notices and events share. */
+export interface MediaRecord {
+  title?: string | null;
+  thumb_type?: string | null;
+  image?: string | null;
+  poster_url?: string | null;
+}
+
+/**
+ * "card": a fixed 16:9 box for lists; the picture loads lazily and a video
+ * fetches nothing until it is played. "full": the detail screens' media.
+ */
+export type MediaLayout = 'card' | 'full';
+
+/** A gradient laid over the media so that what sits on it stays readable. */
+export type MediaShade = 'none' | 'bottom-dark' | 'top-dark' | 'bottom-light';
+
+/** Which element shows the media; null (no media) for any other `thumb_type`. */
+export function mediaKind(thumbType: unknown): MediaKind | null {
+  return thumbType === 'image' || thumbType === 'video' ? thumbType : null;
+}
+
+// How far outside the screen a list video's still starts loading.
+const POSTER_MARGIN = '300px';
+
+@Component({
+  selector: 'app-media-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.card]': "layout() === 'card'",
+    '[class.full]': "layout() === 'full'",
+    '[class.empty]': '!shown()',
+  },
+  template: `
+    @switch (shown()) {
+      @case ('image') {
+        @if (layout() === 'card') {
+          <img
+            loading="lazy"
+            decoding="async"
+            [src]="imageUrl()"
+            [alt]="title()"
+            [title]="title()"
+          />
+        } @else {
+          <img decoding="async" [src]="imageUrl()" [alt]="title()" [title]="title()" />
+        }
+      }
+      @case ('video') {
+        <!-- A tap belongs to the player's own controls and goes no further. -->
+        <video
+          controls
+          playsinline
+          [attr.preload]="layout() === 'card' ? 'none' : 'metadata'"
+          [attr.poster]="posterUrl()"
+          [attr.src]="videoUrl()"
+          [attr.aria-label]="videoLabel() || title()"
+          (click)="$event.stopPropagation()"
+        ></video>
+      }
+    }
+    @if (shown() && shade() !== 'none') {
+      <div class="shade" [class]="shade()" aria-hidden="true"></div>
+    }
+  `,
+  styles: `
+    :host {
+      position: relative;
+      display: block;
+      width: 100%;
+    }
+    :host(.empty) {
+      display: none;
+    }
+    img,
+    video {
+      display: block;
+      width: 100%;
+    }
+    video {
+      aspect-ratio: 16 / 9;
+      background: #000000;
+      object-fit: contain;
+    }
+    :host(.card) {
+      aspect-ratio: 16 / 9;
+      overflow: hidden;
+      background: var(--app-grey-lighter);
+    }
+    :host(.card) img {
+      height: 100%;
+      object-fit: cover;
+    }
+    :host(.card) video {
+      height: 100%;
+    }
+    :host(.full) img {
+      margin: 0 auto;
+      max-height: 410px;
+      object-fit: cover;
+    }
+    .shade {
+      position: absolute;
+      left: 0;
+      right: 0;
+      pointer-events: none;
+    }
+    .bottom-dark {
+      bottom: 0;
+      height: 30%;
+      background: linear-gradient(to top, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0));
+    }
+    .top-dark {
+      top: 0;
+      height: 40%;
+      background: linear-gradient(to bottom, rgba(0, 0, 0, 0.3), rgba(0, 0, 0, 0));
+    }
+    .bottom-light {
+      bottom: 0;
+      height: 30%;
+      background: linear-gradient(to top, rgba(255, 255, 255, 0.95), rgba(255, 255, 255, 0));
+    }
+  `,
+})
+export class MediaView {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly media = input.required<MediaRecord>();
+  readonly layout = input<MediaLayout>('card');
+  readonly shade = input<MediaShade>('none');
+  /** The video's accessible name; the title when not given. */
+  readonly videoLabel = input<string>('');
+
+  // A list video's still is an eager download, so it waits until the card comes near.
+  private readonly isNear = signal(false);
+
+  protected readonly title = computed(() => this.media().title ?? '');
+  protected readonly imageUrl = computed(() => safeMediaUrl(this.media().image));
+  protected readonly videoUrl = computed(() => safeMediaUrl(this.media().image));
+  protected readonly posterUrl = computed(() =>
+    this.layout() === 'full' || this.isNear() ? safeMediaUrl(this.media().poster_url) : null,
+  );
+
+  /** The element to show: a picture without a safe address shows nothing. */
+  protected readonly shown = computed<MediaKind | null>(() => {
+    const kind = mediaKind(this.media().thumb_type);
+    return kind === 'image' && !this.imageUrl() ? null : kind;
+  });
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (this.layout() !== 'card' || this.shown() !== 'video') {
+        return;
+      }
+      if (typeof IntersectionObserver === 'undefined') {
+        this.isNear.set(true);
+        return;
+      }
+      const observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) {
+            this.isNear.set(true);
+            observer.disconnect();
+          }
+        },
+        { rootMargin: POSTER_MARGIN },
+      );
+      observer.observe(this.host.nativeElement);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+}
