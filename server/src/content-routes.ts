@@ -151,7 +151,13 @@ export function contentRoutes(ctx: Context) {
 
     // The terms are shown before they are accepted, so they are public.
     app.get('/terms', async (request, reply) => {
-      if (hasTokenHeaders(request)) authenticate(ctx, request, reply);
+      if (hasTokenHeaders(request)) {
+        try {
+          authenticate(ctx, request, reply);
+        } catch {
+          // A stale set still gets the terms, only without a renewed set.
+        }
+      }
       const terms = currentTerms(db);
       if (!terms) throw notFound('Termos de uso não encontrados.');
       return terms;

@@ -74,6 +74,15 @@ function text(raw: string | undefined): string | undefined {
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 }
 
+function timeZone(name: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+  } catch {
+    throw new Error(`Setting TIME_ZONE must be an IANA time zone, got "${name}"`);
+  }
+  return name;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const demoNotices = text(env['DEMO_NOTICES']);
   return {
@@ -86,7 +95,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           .map((o) => o.trim())
           .filter((o) => o !== '')
       : defaultSettings.corsOrigins,
-    demoPassword: env['DEMO_PASSWORD'] ?? defaultSettings.demoPassword,
+    // An empty value would leave the demo users without a usable password.
+    demoPassword: env['DEMO_PASSWORD'] || defaultSettings.demoPassword,
     tokenLifespanDays: positiveNumber('TOKEN_LIFESPAN_DAYS', env['TOKEN_LIFESPAN_DAYS'], 14),
     batchWindowSeconds: positiveNumber('BATCH_WINDOW_SECONDS', env['BATCH_WINDOW_SECONDS'], 5),
     tokenSecret: text(env['TOKEN_SECRET']),
@@ -98,7 +108,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         : Math.floor(positiveNumber('DEMO_NOTICES', demoNotices, 0)),
     logLevel: text(env['LOG_LEVEL']) ?? defaultSettings.logLevel,
     publicUrl: text(env['PUBLIC_URL'])?.replace(/\/+$/, ''),
-    timeZone: text(env['TIME_ZONE']) ?? defaultSettings.timeZone,
+    timeZone: timeZone(text(env['TIME_ZONE']) ?? defaultSettings.timeZone),
     adminEmail: text(env['ADMIN_EMAIL']) ?? defaultSettings.adminEmail,
   };
 }

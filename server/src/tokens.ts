@@ -122,6 +122,15 @@ export class TokenStore {
     client: string | undefined,
     uid: string | undefined,
   ): Authentication | null {
+    // Immediate: the check and the rotation hold the write lock together, even across processes.
+    return this.db.transaction(() => this.checkAndRotate(token, client, uid)).immediate();
+  }
+
+  private checkAndRotate(
+    token: string | undefined,
+    client: string | undefined,
+    uid: string | undefined,
+  ): Authentication | null {
     const found = this.find(token, client, uid);
     if (!found) return null;
     const { row, which, inWindow } = found;

@@ -1,0 +1,257 @@
+import http from 'node:http';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ANA, startServer, tokenSet, type Headers, type TestServer } from './support';
+
+let server: TestServer;
+let ana: Headers;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.reset();
+  ana = await server.signIn();
+});
+
+describe('CORS', () => {
+  it('exposes the token headers to an allowed origin', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/sign_in',
+      headers: { origin: 'capacitor://localhost' },
+      payload: { email: ANA, password: 'senha-de-teste' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    const exposed = String(res.headers['access-control-expose-headers']).split(/,\s*/);
+    expect(exposed).toEqual(
+      expect.arrayContaining(['access-token', 'client', 'expiry', 'token-type', 'uid']),
+    );
+  });
+
+  it('answers a preflight that asks for the token headers', async () => {
+    const res = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/votes',
+      headers: {
+        origin: 'http://localhost:8100',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'content-type,access-token,client,expiry,token-type,uid',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8100');
+    expect(String(res.headers['access-control-allow-methods'])).toContain('PUT');
+    const allowed = String(res.headers['access-control-allow-headers']).split(/,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining([
+        'content-type',
+        'access-token',
+        'client',
+        'expiry',
+        'token-type',
+        'uid',
+      ]),
+    );
+  });
+
+  it('grants nothing to another origin', async () => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/api/v1/terms',
+      headers: { origin: 'https://intruso.example' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('bad input', () => {
+  const surveyVotes = () => {
+    const db = new Database(server.settings.dbPath, { readonly: true });
+    try {
+      return (db.prepare('SELECT count(*) AS n FROM votes').get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each<[string, string, number]>([
+    ['malformed JSON', '{"vote": {"survey_id": 1,', 400],
+    ['a JSON list', '[1, 2]', 400],
+    ['a JSON text', '"votar"', 400],
+    ['an empty body', '', 400],
+    [
+      'a body over the size limit',
+      JSON.stringify({ vote: { survey_id: 1, option_id: 1 }, pad: 'x'.repeat(70_000) }),
+      413,
+    ],
+  ])('answers %s with %i and errors, and counts no vote', async (_case, payload, status) => {
+    const before = surveyVotes();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/votes',
+      headers: { ...ana, 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ errors: [expect.any(String)] });
+    expect(surveyVotes()).toBe(before);
+  });
+
+  it('refuses a form-encoded body with 415', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/sign_in',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'email=ana%40varnelo.example&password=x',
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json().errors).toHaveLength(1);
+  });
+
+  it('answers an unknown address with 404 and errors', async () => {
+    const res = await server.call('GET', '/api/v1/nada', ana);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ errors: [expect.any(String)] });
+  });
+
+  it('signs out with a bodiless DELETE that declares JSON', async () => {
+    const res = await server.app.inject({
+      method: 'DELETE',
+      url: '/api/v1/auth/sign_out',
+      headers: { ...ana, 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('a handler that fails', () => {
+  it('answers 500 with errors and the renewed set, and logs no secret', async () => {
+    const db = new Database(server.settings.dbPath);
+    db.exec('DROP TABLE notice_likes');
+    db.close();
+    server.advance(6_000);
+    const res = await server.call('GET', '/api/v1/notices', ana);
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ errors: [expect.any(String)] });
+    const renewed = tokenSet(res)!;
+    expect(renewed['access-token']).not.toBe(ana['access-token']);
+    expect(server.logs()).toContain('request failed');
+    expect(server.logs()).not.toContain(ana['access-token']);
+    expect(server.logs()).not.toContain(renewed['access-token']);
+    // Restore the schema for the tests that follow.
+    const fix = new Database(server.settings.dbPath);
+    fix.exec(`CREATE TABLE notice_likes (
+      notice_id INTEGER NOT NULL REFERENCES notices (id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (notice_id, user_id))`);
+    fix.close();
+  });
+});
+
+describe('media', () => {
+  it.each([
+    ['/media/notices/refeitorio.svg', 'image/svg+xml'],
+    ['/media/video/clip.mp4', 'video/mp4'],
+    ['/media/video/clip-poster.jpg', 'image/jpeg'],
+  ])('serves %s', async (url, type) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+  });
+
+  it.each(['/media/..%2f..%2fpackage.json', '/media/../package.json', '/media/%2e%2e/src/app.ts'])(
+    'serves nothing outside the media folder: %s',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect([403, 404]).toContain(res.statusCode);
+      expect(res.json()).toEqual({ errors: [expect.any(String)] });
+    },
+  );
+
+  it("uses the request's own host when no public address is set", async () => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/api/v1/notices/1',
+      headers: { ...ana, host: 'celular.local:3000' },
+    });
+    expect(res.json().image).toBe('http://celular.local:3000/media/notices/boas-vindas.svg');
+  });
+});
+
+describe('development switches', () => {
+  it.each([
+    ['POST', '/dev/push'],
+    ['GET', '/dev/push/stream'],
+    ['POST', '/__test/reset'],
+  ] as const)('%s %s is off by default', async (method, url) => {
+    const plain = await startServer({ testReset: false, devPush: false });
+    try {
+      expect(
+        (await plain.app.inject({ method, url, payload: method === 'POST' ? {} : undefined }))
+          .statusCode,
+      ).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('resets the data in place', async () => {
+    await server.call('PUT', '/api/v1/auth', ana, { name: 'Nome Trocado' });
+    await server.reset();
+    const res = await server.call('POST', '/api/v1/auth/sign_in', undefined, {
+      email: ANA,
+      password: 'senha-de-teste',
+    });
+    expect(res.json().data.name).toBe('Ana Souza');
+  });
+
+  it('delivers a push message to every open stream', async () => {
+    const push = await startServer({ devPush: true, port: 0, host: '127.0.0.1' });
+    try {
+      const address = await push.app.listen({ host: '127.0.0.1', port: 0 });
+      const received: string[] = [];
+      const opened = new Promise<http.IncomingMessage>((resolve) => {
+        http.get(
+          `${address}/dev/push/stream`,
+          { headers: { origin: 'http://localhost:8100' } },
+          (res) => {
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => received.push(chunk));
+            resolve(res);
+          },
+        );
+      });
+      const stream = await opened;
+      expect(stream.headers['content-type']).toContain('text/event-stream');
+      expect(stream.headers['access-control-allow-origin']).toBe('http://localhost:8100');
+
+      const message = {
+        title: 'Nova enquete',
+        message: 'Participe!',
+        url: '/menu/tabs/surveys',
+        wasTapped: true,
+      };
+      const answer = await fetch(`${address}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(message),
+      });
+      expect(await answer.json()).toEqual({ delivered: 1 });
+      await expect.poll(() => received.join('')).toContain('event: push');
+      const data = /data: (.*)\n/.exec(received.join(''))![1]!;
+      expect(JSON.parse(data)).toEqual(message);
+
+      const bad = await fetch(`${address}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ title: 'Sem texto' }),
+      });
+      expect(bad.status).toBe(422);
+      stream.destroy();
+    } finally {
+      await push.close();
+    }
+  });
+});
