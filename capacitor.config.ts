@@ -1,0 +1,32 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.varnelo.app',
+  appName: 'Varnelo',
+  webDir: 'www',
+  plugins: {
+    // The app hides the splash itself once the platform is ready and the
+    // status bar is styled.
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#006EEA',
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+      splashFullScreen: false,
+      splashImmersive: false,
+    },
+    // Light text on the brand blue, the same values the app sets at start-up,
+    // so the bar looks right before the web view has loaded.
+    StatusBar: {
+      overlaysWebView: false,
+      style: 'DARK',
+      backgroundColor: '#006EEA',
+    },
+    // In the foreground the app shows its own alert, so iOS shows no banner then.
+    FirebaseMessaging: {
+      presentationOptions: ['badge', 'sound'],
+    },
+  },
+};
+
+export default config;
