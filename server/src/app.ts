@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account-routes';
 import { contentRoutes } from './content-routes';
 import type { Context } from './context';
-import { type Db, openDatabase, wipe } from './db';
+import { type Db, openDatabase } from './db';
 import { devPushRoutes, testResetRoutes } from './dev-routes';
 import { HttpError } from './http';
 import { resolveTokenSecret, tokenDigester } from './secrets';
@@ -54,10 +54,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     db,
     settings,
     tokens,
-    reseed: async () => {
-      wipe(db);
-      await seed(db, settings);
-    },
+    reseed: () => seed(db, settings, true),
   };
   if (!isSeeded(db)) await seed(db, settings);
 

@@ -55,7 +55,7 @@ export function migrate(db: Db): string[] {
   return done;
 }
 
-/** Empties every table except the migration record, keeping the schema. */
+/** Empties every table except the migration record, keeping the schema; may run inside a transaction. */
 export function wipe(db: Db): void {
   const tables = (
     db
@@ -64,13 +64,10 @@ export function wipe(db: Db): void {
       )
       .all() as { name: string }[]
   ).map((r) => r.name);
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      for (const table of tables) db.prepare(`DELETE FROM "${table}"`).run();
-      db.prepare("DELETE FROM sqlite_sequence WHERE name <> 'schema_migrations'").run();
-    })();
-  } finally {
-    db.pragma('foreign_keys = ON');
-  }
+  db.transaction(() => {
+    // Checked at commit, when every table is empty, whatever order they are emptied in.
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of tables) db.prepare(`DELETE FROM "${table}"`).run();
+    db.prepare("DELETE FROM sqlite_sequence WHERE name <> 'schema_migrations'").run();
+  })();
 }

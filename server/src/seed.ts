@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db, wipe } from './db';
 import { addDays, daysInMonth, instantIn, isoDateIn, isoDateTimeIn } from './dates';
 import { hashPassword } from './secrets';
 import type { Settings } from './settings';
@@ -31,8 +31,11 @@ function monthBirthdays(today: string): string[] {
   return [todayBirth, ...others.map((d, i) => `${years[i]}-${mm}-${String(d).padStart(2, '0')}`)];
 }
 
-/** Writes the demo data into an empty database. */
-export async function seed(db: Db, settings: Settings): Promise<void> {
+/**
+ * Writes the demo data; with `replace`, empties the tables first. Both happen in one
+ * synchronous stretch, so no request ever sees the data half gone.
+ */
+export async function seed(db: Db, settings: Settings, replace = false): Promise<void> {
   const now = settings.clock();
   const tz = settings.timeZone;
   const today = isoDateIn(tz, now);
@@ -42,6 +45,7 @@ export async function seed(db: Db, settings: Settings): Promise<void> {
   const digest = await demoDigest(settings.demoPassword);
 
   db.transaction(() => {
+    if (replace) wipe(db);
     const insertUser = db.prepare(
       `INSERT INTO users (email, name, birth, password_digest, accepted, created_at, updated_at)
        VALUES (@email, @name, @birth, @digest, @accepted, @stamp, @stamp)`,
