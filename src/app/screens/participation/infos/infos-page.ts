@@ -1,15 +1,49 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { logError } from '../../../api/api-error';
+import { UtilRecord } from '../../../api/records';
+import { WebService } from '../../../api/web-service';
 
 @Component({
   selector: 'app-infos-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Utilidades</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonRippleEffect],
+  templateUrl: './infos-page.html',
+  styleUrl: './infos-page.scss',
 })
-export class InfosPage {}
+export class InfosPage {
+  private readonly web = inject(WebService);
+  private readonly nav = inject(NavController);
+
+  protected readonly utils = signal<UtilRecord[]>([]);
+
+  constructor() {
+    void this.allUtils();
+  }
+
+  async allUtils(): Promise<void> {
+    try {
+      this.utils.set((await firstValueFrom(this.web.utils())) ?? []);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  showInfo(id: number): void {
+    void this.nav.navigateForward('/menu/tabs/info-show/' + id);
+  }
+
+  protected goHome(): void {
+    void this.nav.navigateBack('/menu/home');
+  }
+}
