@@ -1,15 +1,117 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { errorLines, errorStatus, logError } from '../../../api/api-error';
+import { WebService } from '../../../api/web-service';
+import { FormUtils } from '../../../ui/form-utils';
+import { MessageBox, MessageKind } from '../../../ui/message-box';
+
+export const CONTACT_TEXTS = {
+  subjectRequired: 'Assunto é obrigatório',
+  subjectShort: ' Assunto deve ter no mínimo 6 caracteres ',
+  textRequired: 'Mensagem é obrigatório',
+  textShort: ' Mensagem deve ter no mínimo 6 caracteres ',
+  send: ' Enviar mensagem ',
+  sent: 'E-mail enviado com sucesso.',
+  sentToast: 'E-mail enviado',
+  failed: 'Falha ao enviar o e-mail. Por favor, tente novamente.',
+} as const;
 
 @Component({
   selector: 'app-contact-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Contato</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonTextarea,
+    MessageBox,
+  ],
+  templateUrl: './contact-page.html',
+  styleUrl: './contact-page.scss',
 })
-export class ContactPage {}
+export class ContactPage {
+  private readonly web = inject(WebService);
+  private readonly nav = inject(NavController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private toast: HTMLIonToastElement | null = null;
+
+  protected readonly texts = CONTACT_TEXTS;
+  readonly form = new FormGroup({
+    subject: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6)],
+    }),
+    text: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6)],
+    }),
+  });
+  readonly formUtils = new FormUtils(this.form);
+  readonly formErrors = signal<readonly string[] | null>(null);
+  readonly alertClass = signal<MessageKind>('error');
+
+  async sendMessage(): Promise<void> {
+    // Enter in a field submits the form even while the button is disabled.
+    if (this.form.invalid) {
+      return;
+    }
+    const loading = await this.loadingController.create({ message: 'Aguarde...' });
+    await loading.present();
+    try {
+      await firstValueFrom(this.web.sendMessageToAdmin(this.form.getRawValue()));
+      this.alertClass.set('success');
+      this.formErrors.set([CONTACT_TEXTS.sent]);
+      void this.presentToast(CONTACT_TEXTS.sentToast);
+    } catch (error) {
+      logError(error);
+      this.alertClass.set('error');
+      const status = errorStatus(error);
+      this.formErrors.set(
+        status === 401 || status === 404 ? errorLines(error) : [CONTACT_TEXTS.failed],
+      );
+      void this.presentToast(CONTACT_TEXTS.failed);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /** A toast in the middle of the screen that takes the place of any still showing. */
+  async presentToast(message: string): Promise<void> {
+    const previous = this.toast;
+    this.toast = null;
+    if (previous) {
+      await previous.dismiss();
+    }
+    const toast = await this.toastController.create({
+      message,
+      duration: 3000,
+      position: 'middle',
+    });
+    this.toast = toast;
+    await toast.present();
+  }
+
+  protected goHome(): void {
+    void this.nav.navigateBack('/menu/home');
+  }
+}
