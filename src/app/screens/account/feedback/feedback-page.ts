@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonContent, IonRouterLinkWithHref } from '@ionic/angular';
 
 @Component({
   selector: 'app-feedback-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Ops</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonContent, RouterLink, IonRouterLinkWithHref],
+  templateUrl: './feedback-page.html',
+  styleUrl: './feedback-page.scss',
 })
-export class FeedbackPage {}
+export class FeedbackPage {
+  /** What does not exist yet, as a plural noun; nothing in the app sets it. */
+  readonly titlePage = input('');
+}
