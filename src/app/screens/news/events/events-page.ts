@@ -1,15 +1,78 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  NavController,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { EventRecord } from '../../../api/records';
+import { WebService } from '../../../api/web-service';
+import { dateText } from '../../../ui/date-text';
+import { MediaView, mediaKind } from '../../../ui/media-view';
+
+interface EventCard {
+  event: EventRecord;
+  year: string;
+  dayMonth: string;
+  hasVenue: boolean;
+  isVideo: boolean;
+}
 
 @Component({
   selector: 'app-events-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Eventos</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, MediaView],
+  templateUrl: './events-page.html',
+  styleUrl: './events-page.scss',
 })
-export class EventsPage {}
+export class EventsPage {
+  private readonly web = inject(WebService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  protected readonly events = signal<EventRecord[]>([]);
+  protected readonly cards = computed<EventCard[]>(() =>
+    this.events().map((event) => ({
+      event,
+      year: dateText(event.date, 'YYYY'),
+      dayMonth: dateText(event.date, 'DD/MM'),
+      hasVenue: typeof event.venue === 'string' && event.venue.trim() !== '',
+      isVideo: mediaKind(event.thumb_type) === 'video',
+    })),
+  );
+
+  constructor() {
+    void this.allEvents();
+  }
+
+  async allEvents(): Promise<void> {
+    const loading = await this.loadingController.create({
+      message: 'Aguarde, carregando..',
+      translucent: true,
+    });
+    await loading.present();
+    try {
+      const events = await firstValueFrom(this.web.events());
+      this.events.set(Array.isArray(events) ? events : []);
+    } catch {
+      // A failed load leaves the empty list and its words; nothing else is reported.
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  itemSelected(id: number): void {
+    void this.router.navigate(['/menu/tabs/event-show', String(id)]);
+  }
+
+  goHome(): void {
+    void this.nav.navigateBack('/menu/home');
+  }
+}

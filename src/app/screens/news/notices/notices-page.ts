@@ -1,15 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  NavController,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { logError } from '../../../api/api-error';
+import { NoticeRecord } from '../../../api/records';
+import { WebService } from '../../../api/web-service';
+import { AuthService } from '../../../auth/auth-service';
+import { likeFlow, setLikes } from '../../../ui/like-flow';
+import { MediaView } from '../../../ui/media-view';
 
 @Component({
   selector: 'app-notices-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Notícias</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, MediaView],
+  templateUrl: './notices-page.html',
+  styleUrl: './notices-page.scss',
 })
-export class NoticesPage {}
+export class NoticesPage {
+  private readonly web = inject(WebService);
+  private readonly auth = inject(AuthService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  protected readonly notices = signal<NoticeRecord[]>([]);
+  private uid = '';
+
+  constructor() {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    this.uid = (await this.auth.storedUid()) ?? '';
+    await this.allNotices();
+  }
+
+  async allNotices(): Promise<void> {
+    const loading = await this.loadingController.create({
+      message: 'Aguarde, carregando..',
+      translucent: true,
+    });
+    await loading.present();
+    try {
+      const notices = await firstValueFrom(this.web.notices());
+      this.notices.set(Array.isArray(notices) ? notices : []);
+      this.setLikes();
+    } catch (error) {
+      logError(error);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  setLikes(): void {
+    this.notices.update((notices) => setLikes(notices, this.uid));
+  }
+
+  toggleLike(notice: NoticeRecord): void {
+    likeFlow(
+      notice,
+      this.uid,
+      (target) => this.web.toggleNoticeLike(target),
+      (edit) =>
+        this.notices.update((notices) => notices.map((n) => (n.id === notice.id ? edit(n) : n))),
+    );
+  }
+
+  itemSelected(id: number): void {
+    void this.router.navigate(['/menu/tabs/notice-show', String(id)]);
+  }
+
+  goHome(): void {
+    void this.nav.navigateBack('/menu/home');
+  }
+}

@@ -1,0 +1,139 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { APP_CONFIG } from '../../../api/app-config';
+import { NoticeRecord } from '../../../api/records';
+import { AuthService } from '../../../auth/auth-service';
+import { tokenInterceptor } from '../../../auth/token-interceptor';
+import { NoticeShowPage } from './notice-show-page';
+
+@Component({ template: '' })
+class Elsewhere {}
+
+const API = APP_CONFIG.API_URL;
+const ME = 'ana@varnelo.test';
+const HEART = 'assets/icon/svg/heart-color.svg';
+const WHITE_HEART = 'assets/icon/svg/heart-wt.svg';
+
+const NOTICE: NoticeRecord = {
+  id: 12,
+  title: 'Assembleia geral',
+  thumb_type: 'image',
+  image: 'https://media.varnelo.test/a.svg',
+  created_at: '2020-03-05T19:30:00',
+  body: '<p>Pauta <strong>anual</strong></p><script>window.ran = true</script><img src="x" onerror="window.ran = true">',
+  users: [{ uid: ME }],
+  liked: true,
+};
+
+async function open(path = '/menu/tabs/notice-show/12') {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([tokenInterceptor])),
+      provideHttpClientTesting(),
+      provideRouter([
+        { path: 'menu/tabs/notice-show/:id', component: NoticeShowPage },
+        { path: 'menu/tabs/notices', component: Elsewhere },
+      ]),
+      { provide: AuthService, useValue: { storedUid: async () => ME } },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const harness = await RouterTestingHarness.create();
+  await harness.navigateByUrl(path, NoticeShowPage);
+  const root = harness.routeNativeElement as HTMLElement;
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await harness.fixture.whenStable();
+  };
+  const heart = () => root.querySelector<HTMLButtonElement>('.heart');
+  const heartIcon = () => heart()?.querySelector('img')?.getAttribute('src');
+  return { http, root, settle, heart, heartIcon };
+}
+
+describe('NoticeShowPage', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('asks for "notices/12" once and shows its date, title and cleaned body', async () => {
+    const { http, root, settle, heartIcon } = await open();
+    const request = await vi.waitFor(() => http.expectOne(API + 'notices/12'));
+    expect(request.request.method).toBe('GET');
+    expect(request.request.url.slice(API.length - 'v1/'.length)).toBe('v1/notices/12');
+    request.flush(NOTICE);
+    await settle();
+
+    expect(root.querySelector('.date')?.textContent?.trim()).toBe('05/03/2020 19:30');
+    expect(root.querySelector('h1')?.textContent).toBe('Assembleia geral');
+    expect(root.querySelector('app-media-view img')?.getAttribute('alt')).toBe('Assembleia geral');
+    const body = root.querySelector('app-rich-text');
+    expect(body?.querySelector('strong')?.textContent).toBe('anual');
+    expect(body?.querySelector('script')).toBeNull();
+    expect(body?.innerHTML).not.toContain('onerror');
+    expect(heartIcon()).toBe(WHITE_HEART);
+  });
+
+  it('before the answer shows only the controls, and a tap on the heart does nothing', async () => {
+    const { http, root, settle, heart, heartIcon } = await open();
+    const request = await vi.waitFor(() => http.expectOne(API + 'notices/12'));
+    expect(root.querySelector('[aria-label="Voltar"]')).not.toBeNull();
+    expect(heartIcon()).toBe(HEART);
+    expect(root.querySelector('h1, app-media-view, app-rich-text')).toBeNull();
+
+    heart()?.click();
+    await settle();
+    http.expectNone((r) => r.url.includes('toggleLike'));
+    request.flush(NOTICE);
+  });
+
+  it('takes `liked` from the answer: absent counts as not liked whatever `users` holds', async () => {
+    const { http, settle, heart, heartIcon } = await open();
+    (await vi.waitFor(() => http.expectOne(API + 'notices/12'))).flush({
+      ...NOTICE,
+      liked: undefined,
+    });
+    await settle();
+    expect(heartIcon()).toBe(HEART);
+
+    heart()?.click();
+    await settle();
+    expect(heartIcon()).toBe(WHITE_HEART);
+    http.expectOne({ method: 'GET', url: API + 'notices/toggleLike/12' }).flush({ users: [] });
+    await settle();
+    expect(heartIcon()).toBe(WHITE_HEART);
+  });
+
+  it('turns the heart back when the toggle fails, and logs the failure', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { http, settle, heart, heartIcon } = await open();
+    (await vi.waitFor(() => http.expectOne(API + 'notices/12'))).flush(NOTICE);
+    await settle();
+
+    heart()?.click();
+    await settle();
+    expect(heartIcon()).toBe(HEART);
+    http
+      .expectOne(API + 'notices/toggleLike/12')
+      .flush({}, { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(heartIcon()).toBe(WHITE_HEART);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error: 500/));
+  });
+
+  it('keeps a crafted id inside the notice path', async () => {
+    const { http } = await open('/menu/tabs/notice-show/..%2FtoggleLike%2F5');
+    (await vi.waitFor(() => http.expectOne(API + 'notices/..%2FtoggleLike%2F5'))).flush(NOTICE);
+  });
+
+  it('logs a failed load and stays as it was', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { http, root, settle, heartIcon } = await open();
+    (await vi.waitFor(() => http.expectOne(API + 'notices/12'))).error(new ProgressEvent('error'));
+    await settle();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error: no connection/));
+    expect(root.querySelector('h1')).toBeNull();
+    expect(heartIcon()).toBe(HEART);
+  });
+});

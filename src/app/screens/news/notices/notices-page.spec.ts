@@ -1,0 +1,184 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { LoadingController } from '@ionic/angular';
+import { APP_CONFIG } from '../../../api/app-config';
+import { NoticeRecord } from '../../../api/records';
+import { AuthService } from '../../../auth/auth-service';
+import { tokenInterceptor } from '../../../auth/token-interceptor';
+import { NoticesPage } from './notices-page';
+
+@Component({ template: '' })
+class Elsewhere {}
+
+const API = APP_CONFIG.API_URL;
+const ME = 'ana@varnelo.test';
+const HEART = 'assets/icon/svg/heart-color.svg';
+const GREY_HEART = 'assets/icon/svg/heart-cz.svg';
+
+const NOTICES: NoticeRecord[] = [
+  {
+    id: 12,
+    title: 'Assembleia geral',
+    thumb_type: 'image',
+    image: 'https://media.varnelo.test/a.svg',
+    users: [{ uid: 'bruno@varnelo.test' }, { uid: ME }],
+  },
+  {
+    id: 3,
+    title: 'Vídeo do mês',
+    thumb_type: 'video',
+    image: 'https://media.varnelo.test/clip.mp4',
+    poster_url: 'https://media.varnelo.test/clip.jpg',
+    users: [],
+  },
+  { id: 5, title: 'Sem mídia', thumb_type: 'text' },
+];
+
+/** An overlay whose appearance the test releases, to see what waits for it. */
+function fakeLoading() {
+  const calls: string[] = [];
+  let show = () => undefined as void;
+  const shown = new Promise<void>((resolve) => (show = resolve));
+  const controller = {
+    create: vi.fn(async (options: object) => {
+      calls.push('create');
+      return {
+        options,
+        present: async () => {
+          calls.push('present');
+          await shown;
+        },
+        dismiss: async () => {
+          calls.push('dismiss');
+          return true;
+        },
+      };
+    }),
+  };
+  return { controller, calls, show };
+}
+
+async function open() {
+  const loading = fakeLoading();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([tokenInterceptor])),
+      provideHttpClientTesting(),
+      provideRouter([
+        { path: 'menu/tabs/notices', component: NoticesPage },
+        { path: 'menu/tabs/notice-show/:id', component: Elsewhere },
+        { path: 'menu/home', component: Elsewhere },
+      ]),
+      { provide: LoadingController, useValue: loading.controller },
+      { provide: AuthService, useValue: { storedUid: async () => ME } },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const harness = await RouterTestingHarness.create();
+  await harness.navigateByUrl('/menu/tabs/notices', NoticesPage);
+  const root = harness.routeNativeElement as HTMLElement;
+  const cards = () => Array.from(root.querySelectorAll('article'));
+  const hearts = () => cards().map((card) => card.querySelector('.heart img')?.getAttribute('src'));
+  const load = async () => {
+    loading.show();
+    return vi.waitFor(() => http.expectOne({ method: 'GET', url: API + 'notices' }));
+  };
+  // The answer is taken in a promise continuation; let it run, then render.
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await harness.fixture.whenStable();
+  };
+  return { http, root, cards, hearts, loading, load, settle };
+}
+
+describe('NoticesPage', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('asks for the list once, after the overlay shows, and marks the user’s likes', async () => {
+    const { http, root, cards, hearts, loading, load, settle } = await open();
+    await new Promise((resolve) => setTimeout(resolve));
+    http.expectNone(API + 'notices');
+    expect(root.textContent).toContain('Nenhuma notícia inserida.');
+
+    const request = await load();
+    expect(loading.controller.create).toHaveBeenCalledWith({
+      message: 'Aguarde, carregando..',
+      translucent: true,
+    });
+    request.flush(NOTICES);
+    await settle();
+
+    expect(loading.calls).toEqual(['create', 'present', 'dismiss']);
+    expect(cards().map((card) => card.querySelector('.title')?.textContent)).toEqual([
+      'Assembleia geral',
+      'Vídeo do mês',
+      'Sem mídia',
+    ]);
+    expect(hearts()).toEqual([GREY_HEART, HEART, HEART]);
+    expect(cards()[1].querySelector('video')).not.toBeNull();
+    expect(cards()[2].querySelector('app-media-view img, app-media-view video')).toBeNull();
+    expect(root.textContent).not.toContain('Nenhuma notícia inserida.');
+  });
+
+  it.each([
+    ['an empty answer', (r: TestRequest) => r.flush([]), false],
+    ['a failure', (r: TestRequest) => r.flush({}, { status: 500, statusText: 'Error' }), true],
+  ])('shows "Nenhuma notícia inserida." after %s', async (_case, answer, logs) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { root, loading, load, settle } = await open();
+    answer(await load());
+    await settle();
+    expect(root.querySelector('.empty')?.textContent).toBe('Nenhuma notícia inserida.');
+    expect(loading.calls.at(-1)).toBe('dismiss');
+    expect(log.mock.calls.some(([text]) => /^error: 500/.test(String(text)))).toBe(logs);
+  });
+
+  it.each([
+    ['succeeds', { users: [{ uid: ME }] }, GREY_HEART],
+    ['fails', null, HEART],
+  ])('turns the heart grey at once and keeps it when the toggle %s', async (_c, answer, end) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { http, cards, hearts, load, settle } = await open();
+    (await load()).flush(NOTICES);
+    await settle();
+
+    cards()[1].querySelector<HTMLButtonElement>('.heart')?.click();
+    await settle();
+    expect(hearts()[1]).toBe(GREY_HEART);
+
+    const toggle = http.expectOne({ method: 'GET', url: API + 'notices/toggleLike/3' });
+    if (answer) {
+      toggle.flush(answer);
+    } else {
+      toggle.error(new ProgressEvent('error'));
+    }
+    await settle();
+    expect(hearts()).toEqual([GREY_HEART, end, HEART]);
+  });
+
+  it.each(['.title', '.arrow'])('opens the notice from its %s', async (part) => {
+    const { cards, load, settle } = await open();
+    (await load()).flush(NOTICES);
+    await settle();
+    cards()[0].querySelector<HTMLElement>(part)?.click();
+    await settle();
+    expect(TestBed.inject(Router).url).toBe('/menu/tabs/notice-show/12');
+  });
+
+  it('plays a video in its card without opening the notice', async () => {
+    const { cards, load, settle } = await open();
+    (await load()).flush(NOTICES);
+    await settle();
+    cards()[1].querySelector('video')?.click();
+    await settle();
+    expect(TestBed.inject(Router).url).toBe('/menu/tabs/notices');
+  });
+});
