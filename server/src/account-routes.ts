@@ -18,9 +18,8 @@ import {
   HttpError,
 } from './http';
 import { hashPassword, randomToken, tokenDigester, verifyPassword } from './secrets';
+import { MAX_PASSWORD, MIN_PASSWORD } from './users';
 
-const MAX_PASSWORD = 128;
-const MIN_PASSWORD = 6;
 const RESET_HOURS = 6;
 
 const invalidLogin = 'Credenciais de login inválidas. Por favor, tente novamente.';

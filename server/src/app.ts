@@ -56,7 +56,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     tokens,
     reseed: () => seed(db, settings, true),
   };
-  if (!isSeeded(db)) await seed(db, settings);
+  if (settings.demoData && !isSeeded(db)) await seed(db, settings);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

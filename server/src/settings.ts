@@ -8,7 +8,9 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1:8100',
   'http://localhost:4200',
   'http://127.0.0.1:4200',
+  // The phone apps' web views: iOS, and Android (https since Capacitor 6, http before).
   'capacitor://localhost',
+  'https://localhost',
   'http://localhost',
 ];
 
@@ -27,6 +29,8 @@ export interface Settings {
   testReset: boolean;
   /** How many notices the seed writes; undefined means the hand-written set. */
   demoNotices: number | undefined;
+  /** Whether a new, empty database gets the demo data. */
+  demoData: boolean;
   logLevel: string;
   /** Base of absolute media addresses; when unset, taken from each request's host. */
   publicUrl: string | undefined;
@@ -52,6 +56,7 @@ export const defaultSettings: Settings = {
   devPush: false,
   testReset: false,
   demoNotices: undefined,
+  demoData: true,
   logLevel: 'info',
   publicUrl: undefined,
   timeZone: 'America/Sao_Paulo',
@@ -102,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenSecret: text(env['TOKEN_SECRET']),
     devPush: env['DEV_PUSH'] === '1',
     testReset: env['TEST_RESET'] === '1',
+    demoData: env['DEMO_DATA'] !== '0',
     demoNotices:
       demoNotices === undefined
         ? undefined

@@ -1,0 +1,61 @@
+import type { Db } from './db';
+import { parseBirth } from './dates';
+import { hashPassword } from './secrets';
+
+export const MIN_PASSWORD = 6;
+export const MAX_PASSWORD = 128;
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface NewUser {
+  email: string;
+  name: string;
+  birth?: string;
+  accepted?: boolean;
+}
+
+/** Adds an employee without a password; the id, or an error naming what is wrong. */
+export function addUser(db: Db, user: NewUser, now: string): number {
+  const email = user.email.trim().toLowerCase();
+  if (!emailPattern.test(email) || email.length > 254)
+    throw new Error(`invalid e-mail address: ${user.email}`);
+  const name = user.name.trim();
+  if (name.length < 3 || name.length > 120) throw new Error('the name needs 3 to 120 characters');
+  const birth = user.birth === undefined ? null : parseBirth(user.birth);
+  if (user.birth !== undefined && birth === null)
+    throw new Error(`invalid birth date: ${user.birth}`);
+  if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+    throw new Error(`${email} already exists`);
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO users (email, name, birth, password_digest, accepted, created_at, updated_at)
+         VALUES (?, ?, ?, NULL, ?, ?, ?)`,
+      )
+      .run(email, name, birth, user.accepted ? 1 : 0, now, now).lastInsertRowid,
+  );
+}
+
+/** Sets a user's password and ends all of the user's sessions. */
+export async function setPassword(
+  db: Db,
+  email: string,
+  password: string,
+  now: string,
+): Promise<void> {
+  if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
+    throw new Error(`the password needs ${MIN_PASSWORD} to ${MAX_PASSWORD} characters`);
+  }
+  const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email.trim()) as
+    { id: number } | undefined;
+  if (!user) throw new Error(`no user ${email}`);
+  const digest = await hashPassword(password);
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_digest = ?, updated_at = ? WHERE id = ?').run(
+      digest,
+      now,
+      user.id,
+    );
+    db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(user.id);
+  })();
+}
