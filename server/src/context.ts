@@ -28,7 +28,6 @@ export function userRecord(row: UserRow) {
     id: row.id,
     email: row.email,
     uid: row.email,
-    provider: 'email',
     name: row.name,
     birth: row.birth,
     accepted: row.accepted === 1,

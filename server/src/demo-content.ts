@@ -250,30 +250,30 @@ interface DemoEvent {
 
 export const events: DemoEvent[] = [
   {
-    title: 'Café com a diretoria',
+    title: 'Confraternização dos aniversariantes do mês',
     thumb_type: 'image',
     image: '/media/events/confraternizacao.svg',
     venue: 'Espaço de convivência, 3º andar',
     inDays: 2,
-    hour: 9,
+    hour: 16,
     minute: 0,
-    body: `<p>Uma conversa informal, com café e pão de queijo, para trazer ideias e tirar dúvidas diretamente com a diretoria.</p>
-<p>Vagas para vinte pessoas por encontro, por ordem de chegada.</p>`,
+    body: `<p>Bolo, salgados e um brinde (sem álcool) para celebrar quem faz aniversário neste mês. Todos estão convidados!</p>
+<p>Veja quem são os aniversariantes na tela <em>Aniversariantes</em> do aplicativo.</p>`,
     likedBy: [0, 2],
   },
   {
-    title: 'Campanha de doação de sangue',
+    title: 'Campanha de doação de brinquedos',
     thumb_type: 'image',
     image: '/media/events/doacao.svg',
-    venue: 'Estacionamento coberto, unidade móvel do hemocentro',
+    venue: 'Recepção da sede, caixas de coleta',
     inDays: 5,
     hour: 8,
     minute: 30,
-    body: `<p>O hemocentro estará conosco o dia todo. Para doar:</p>
+    body: `<p>Neste dia, a equipe do programa de voluntariado recolhe as doações e separa os presentes para as crianças das instituições parceiras. Para participar:</p>
 <ul>
-  <li>tenha entre 16 e 69 anos e pese mais de 50 kg;</li>
-  <li>esteja descansado e alimentado (evite comidas gordurosas);</li>
-  <li>leve um documento oficial com foto.</li>
+  <li>doe brinquedos novos ou em bom estado, limpos e com todas as peças;</li>
+  <li>evite brinquedos com peças pequenas para crianças com menos de 3 anos;</li>
+  <li>se puder, embale o presente e indique a faixa de idade.</li>
 </ul>`,
     likedBy: [1],
   },
