@@ -4,6 +4,11 @@ const config: CapacitorConfig = {
   appId: 'com.varnelo.app',
   appName: 'Varnelo',
   webDir: 'www',
+  // CAP_DEV_HTTP=1 npx cap sync android: a debug build that may call a server
+  // over plain http on the local network (the reference server). Never for a release.
+  ...(process.env['CAP_DEV_HTTP'] === '1'
+    ? { server: { androidScheme: 'http', cleartext: true } }
+    : {}),
   plugins: {
     // The app hides the splash itself once the platform is ready and the
     // status bar is styled.
