@@ -110,20 +110,24 @@ async function openOrigin(page: Page): Promise<void> {
 
 /**
  * Signs in through the API, stores the five tokens and "userData" as the app
- * does after a sign-in, and opens the home dashboard.
+ * does after a sign-in, and opens `path`. Answers a client of its own, signed in
+ * as the same user, to check what the server holds.
  */
 export async function signIn(
   page: Page,
   who: DemoUser = DEMO.ana,
   path = '/menu/home',
 ): Promise<SignedInApi> {
+  // The page and the returned client each get their own session: one renewing
+  // its token must not leave the other with a stale one.
+  const session = await apiAs(who);
   const api = await apiAs(who);
   await openOrigin(page);
   await page.evaluate(
     ({ prefix, values }) => {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, value);
     },
-    { prefix: STORE_PREFIX, values: { ...api.tokens, userData: JSON.stringify(api.user) } },
+    { prefix: STORE_PREFIX, values: { ...session.tokens, userData: JSON.stringify(session.user) } },
   );
   await page.goto(path);
   await expect(page).toHaveURL(new RegExp(path.replace(/[/.]/g, '\\$&') + '$'));
