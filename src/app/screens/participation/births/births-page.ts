@@ -1,15 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import dayjs from 'dayjs';
+import { take } from 'rxjs';
+import { logError } from '../../../api/api-error';
+import { BirthRecord } from '../../../api/records';
+import { WebService } from '../../../api/web-service';
+import { DayText, birthDayText, monthName } from './birth-day';
+
+// The day texts follow the date; a minute's delay after midnight is not noticeable.
+const CLOCK_MS = 60_000;
+const localDate = () => dayjs().format('YYYY-MM-DD');
+// The empty-list text keeps its surrounding spaces.
+const EMPTY_TEXT = ' Nenhum aniversáriante do mês. ';
 
 @Component({
   selector: 'app-births-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Aniversariantes</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonContent, IonList, IonItem, IonLabel],
+  templateUrl: './births-page.html',
+  styleUrl: './births-page.scss',
 })
-export class BirthsPage {}
+export class BirthsPage {
+  private readonly web = inject(WebService);
+  private readonly router = inject(Router);
+
+  private readonly today = signal(localDate());
+
+  protected readonly births = signal<BirthRecord[]>([]);
+  /** The month's name, fixed when the screen opens. */
+  protected readonly current_month = monthName(Date.now());
+  protected readonly monthTitle = this.current_month.toLocaleUpperCase('pt-BR');
+  protected readonly emptyText = EMPTY_TEXT;
+
+  /** Each row's day text and whether it is today's birthday, by record id, against the current date. */
+  protected readonly current_day = computed<Readonly<Record<number, DayText>>>(() => {
+    const today = dayjs(this.today());
+    return Object.fromEntries(
+      this.births().map((record) => [record.id, birthDayText(record.birth, today)]),
+    );
+  });
+
+  constructor() {
+    const clock = setInterval(() => this.today.set(localDate()), CLOCK_MS);
+    inject(DestroyRef).onDestroy(() => clearInterval(clock));
+    this.allBirths();
+  }
+
+  allBirths(): void {
+    this.web
+      .births()
+      .pipe(take(1))
+      .subscribe({
+        next: (list) => this.births.set(Array.isArray(list) ? list : []),
+        error: (error: unknown) => logError(error),
+      });
+  }
+
+  goHome(): void {
+    void this.router.navigateByUrl('/menu/home');
+  }
+}
