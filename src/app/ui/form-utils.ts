@@ -1,25 +1,34 @@
+import { signal } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 
 /**
- * Decides when a form field's messages show: once the user has edited or left
- * the field, or once the form has been submitted, and only while it fails a rule.
- * Messages never greet the user on a fresh form.
+ * Decides when a form field's messages show: while the field fails a rule and
+ * the user has edited it, left it, or submitted the form. A fresh form greets
+ * nobody with messages; once the user has tried to send it, every failing
+ * field says why.
  */
 export class FormUtils {
-  private submitted = false;
+  private readonly submitted = signal(false);
+  // Bumped on every value, status, touched or dirty change of the form, so a
+  // template that asks showFieldErrors is checked again whenever the answer may
+  // have changed, even when the change came from code rather than from typing.
+  private readonly changes = signal(0);
 
-  constructor(private readonly form: AbstractControl) {}
+  constructor(private readonly form: AbstractControl) {
+    form.events.subscribe(() => this.changes.update((n) => n + 1));
+  }
 
   showFieldErrors(field: string): boolean {
+    this.changes();
     const control = this.form.get(field);
     if (!control || !control.invalid) {
       return false;
     }
-    return this.submitted || control.dirty || control.touched;
+    return this.submitted() || control.dirty || control.touched;
   }
 
   /** Called by the screen when its form is submitted. */
   markSubmitted(): void {
-    this.submitted = true;
+    this.submitted.set(true);
   }
 }

@@ -15,6 +15,9 @@ export function sanitizeRichText(html: string | null | undefined): string {
     return '';
   }
   return DOMPurify.sanitize(html, {
+    // HTML only: the server's texts need no inline SVG or MathML, whose
+    // foreign-content parsing is where markup tricks live.
+    USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
     FORBID_ATTR: ['style', 'srcset'],
     ADD_ATTR: ['target'],
@@ -51,7 +54,13 @@ export class RichText {
       return;
     }
     event.preventDefault();
-    const address = openableAddress(anchor.getAttribute('href') ?? '', document.baseURI);
+    // A link whose address the cleaning removed, or one into the page itself,
+    // leads nowhere outside: resolving it would only open the app's own page.
+    const href = anchor.getAttribute('href')?.trim();
+    if (!href || href.startsWith('#')) {
+      return;
+    }
+    const address = openableAddress(href, document.baseURI);
     if (!address) {
       return;
     }

@@ -15,6 +15,7 @@ import {
   IonSplitPane,
   IonToolbar,
   MenuController,
+  NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -47,6 +48,7 @@ export class MenuPage {
   private readonly auth = inject(AuthService);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
 
   protected readonly user = signal<UserRecord | null>(null);
 
@@ -76,6 +78,8 @@ export class MenuPage {
       next: (answer) => console.log(answer),
       error: (error: unknown) => logError(error),
     });
-    void this.router.navigateByUrl('/login');
+    // A new root: the frames and screens of this session are dropped, so the
+    // next user starts from a fresh login screen and a fresh menu.
+    void this.nav.navigateRoot('/login');
   }
 }

@@ -28,18 +28,18 @@ export const TAB_ICONS: readonly TabIcon[] = [
 ];
 
 // Detail screens keep their section highlighted.
-const SECTION_OF: Readonly<Record<string, string>> = {
-  notices: 'notices',
-  'notice-show': 'notices',
-  surveys: 'surveys',
-  events: 'events',
-  'event-show': 'events',
-  infos: 'infos',
-  'info-show': 'infos',
-};
+const SECTION_OF: ReadonlyMap<string, string> = new Map([
+  ['notices', 'notices'],
+  ['notice-show', 'notices'],
+  ['surveys', 'surveys'],
+  ['events', 'events'],
+  ['event-show', 'events'],
+  ['infos', 'infos'],
+  ['info-show', 'infos'],
+]);
 
 /** The four icon paths for a selected tab name: only its section is highlighted. */
 export function tabsChangeIcon(selected: string | null | undefined): string[] {
-  const section = selected ? SECTION_OF[selected] : undefined;
+  const section = selected ? SECTION_OF.get(selected) : undefined;
   return TAB_ICONS.map((entry) => (entry.tab === section ? entry.icon_hover : entry.icon));
 }

@@ -1,15 +1,129 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { logError } from '../../../api/api-error';
+import { UserRecord } from '../../../api/records';
+import { AuthService } from '../../../auth/auth-service';
+import { FormUtils } from '../../../ui/form-utils';
+import { MessageBox, MessageKind, failureLines } from '../../../ui/message-box';
+
+export const LOGIN_TEXTS = {
+  emailRequired: 'Email é obrigatório',
+  emailInvalid: 'Email inválido',
+  passwordRequired: 'Senha é obrigatório',
+  passwordShort: 'Senha deve ter no mínimo 6 caracteres',
+  failed: 'Não foi possível processar a sua solicitação. Por favor, tente mais tarde.',
+  wait: 'Aguarde...',
+} as const;
+
+/** Only the boolean true counts as having accepted the terms. */
+export function hasAcceptedTerms(record: Pick<UserRecord, 'accepted'>): boolean {
+  return record.accepted === true;
+}
 
 @Component({
   selector: 'app-login-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Entrar</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, MessageBox],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly modalController = inject(ModalController);
+
+  protected readonly texts = LOGIN_TEXTS;
+  readonly form = new FormGroup({
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6)],
+    }),
+  });
+  readonly formUtils = new FormUtils(this.form);
+  readonly submitted = signal(false);
+  readonly formErrors = signal<readonly string[] | null>(null);
+  readonly alertClass = signal<MessageKind>('error');
+
+  private readonly status = toSignal(this.form.statusChanges, { initialValue: this.form.status });
+  readonly isLoginDisabled = computed(() => this.status() !== 'VALID' && !this.submitted());
+
+  constructor() {
+    // A signed-in user belongs on the dashboard; the guard normally sees to
+    // that before this screen is ever built.
+    if (this.auth.userSignedIn()) {
+      void this.nav.navigateRoot('/menu/home');
+    }
+  }
+
+  async login(): Promise<void> {
+    // The overlay is not tied to the answer: it closes when its time is up.
+    void this.presentLoading();
+    this.submitted.set(true);
+    this.formUtils.markSubmitted();
+    if (this.form.invalid) {
+      return;
+    }
+    const { email, password } = this.form.getRawValue();
+    let record: UserRecord;
+    try {
+      const answer = await firstValueFrom(this.auth.signIn(email, password));
+      const data = answer.body?.data;
+      if (!data || typeof data !== 'object') {
+        throw new Error('sign-in answer without a user record');
+      }
+      record = data;
+    } catch (error) {
+      logError(error);
+      this.alertClass.set('error');
+      this.submitted.set(false);
+      this.formErrors.set(failureLines(error, LOGIN_TEXTS.failed));
+      return;
+    }
+    this.alertClass.set('success');
+    this.formErrors.set(null);
+    await this.auth.storeUserData(record);
+    if (hasAcceptedTerms(record)) {
+      // A new root: the next sign-out opens a fresh login screen, not this one
+      // with the password still typed in.
+      await this.nav.navigateRoot('/menu/home');
+    } else {
+      await this.presentTermsModal();
+    }
+  }
+
+  async presentLoading(): Promise<void> {
+    const loading = await this.loadingController.create({
+      message: LOGIN_TEXTS.wait,
+      duration: 2000,
+    });
+    await loading.present();
+  }
+
+  async presentTermsModal(): Promise<void> {
+    // Loaded on demand: most sign-ins never show it, and it brings the rich-text view along.
+    const { TermsModal, TERMS_MODAL_ROLES } = await import('./terms-modal');
+    const modal = await this.modalController.create({
+      component: TermsModal,
+      // Only its two buttons close it: the user either accepts or signs out.
+      canDismiss: (_data?: unknown, role?: string) =>
+        Promise.resolve(TERMS_MODAL_ROLES.includes(role ?? '')),
+    });
+    await modal.present();
+  }
+}

@@ -1,15 +1,98 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput, LoadingController, NavController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { logError } from '../../../api/api-error';
+import { AuthService } from '../../../auth/auth-service';
+import { FormUtils } from '../../../ui/form-utils';
+import { MessageBox, MessageKind, failureLines } from '../../../ui/message-box';
+
+export const RECOVERY_TEXTS = {
+  title: ['Esqueci minha ', ' senha'],
+  hint: [
+    'Insira o e-mail cadastrado abaixo para receber ',
+    'as instruções de redefinição de senha ',
+  ],
+  emailRequired: 'Email é obrigatório',
+  emailShort: ' Email deve ter no mínimo 6 caracteres ',
+  emailInvalid: 'Email inválido',
+  failed: 'Não foi possível processar a sua solicitação. Por favor, tente mais tarde.',
+  wait: 'Aguarde...',
+} as const;
 
 @Component({
   selector: 'app-recovery-password-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Esqueci minha senha</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, MessageBox],
+  templateUrl: './recovery-password-page.html',
+  styleUrl: './recovery-password-page.scss',
 })
-export class RecoveryPasswordPage {}
+export class RecoveryPasswordPage {
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
+  private readonly loadingController = inject(LoadingController);
+  private loading: Promise<HTMLIonLoadingElement | null> | null = null;
+
+  protected readonly texts = RECOVERY_TEXTS;
+  readonly form = this.setupForm();
+  readonly formUtils = new FormUtils(this.form);
+  readonly submitted = signal(false);
+  readonly formErrors = signal<readonly string[] | null>(null);
+  readonly alertClass = signal<MessageKind>('error');
+
+  private readonly status = toSignal(this.form.statusChanges, { initialValue: this.form.status });
+  readonly isSendDisabled = computed(() => this.status() !== 'VALID' && !this.submitted());
+
+  setupForm() {
+    return new FormGroup({
+      email: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.minLength(6), Validators.email],
+      }),
+    });
+  }
+
+  async resetPassword(): Promise<void> {
+    this.presentLoading();
+    this.submitted.set(true);
+    this.formUtils.markSubmitted();
+    // The box keeps its last lines until this answer replaces them.
+    try {
+      const answer = await firstValueFrom(this.auth.resetPassword(this.form.getRawValue().email));
+      this.dismissLoading();
+      this.alertClass.set('success');
+      this.formErrors.set(typeof answer?.message === 'string' ? [answer.message] : null);
+    } catch (error) {
+      logError(error);
+      this.submitted.set(false);
+      this.alertClass.set('error');
+      this.formErrors.set(failureLines(error, RECOVERY_TEXTS.failed));
+      this.dismissLoading();
+    }
+  }
+
+  presentLoading(): void {
+    this.loading = this.loadingController
+      .create({ message: RECOVERY_TEXTS.wait, duration: 2000 })
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      })
+      .catch((error: unknown) => {
+        logError(error);
+        return null;
+      });
+  }
+
+  // Waits for the overlay to be up, so that a quick answer cannot leave it showing.
+  dismissLoading(): void {
+    const loading = this.loading;
+    this.loading = null;
+    void loading?.then((overlay) => overlay?.dismiss());
+  }
+
+  protected goBack(): void {
+    void this.nav.navigateBack('/login');
+  }
+}

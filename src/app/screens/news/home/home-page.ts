@@ -1,15 +1,41 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonContent, MenuController } from '@ionic/angular';
+import { logError } from '../../../api/api-error';
+import { CountsRecord } from '../../../api/records';
+import { WebService } from '../../../api/web-service';
+import { PushStartup } from '../../../push/push-startup';
+import { HOME_TILES, badgeText } from './home-tiles';
 
 @Component({
   selector: 'app-home-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Início</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonContent, RouterLink],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly web = inject(WebService);
+  private readonly menu = inject(MenuController);
+
+  protected readonly tiles = HOME_TILES;
+  protected readonly badgeText = badgeText;
+  readonly count = signal<CountsRecord>({});
+
+  constructor() {
+    inject(PushStartup).initializePushNotifications('home');
+    this.getCount();
+  }
+
+  getCount(): void {
+    this.web.countAll().subscribe({
+      next: (record) => this.count.set(record ?? {}),
+      error: (error: unknown) => logError(error),
+    });
+  }
+
+  async openFirst(): Promise<void> {
+    await this.menu.enable(true, 'home');
+    await this.menu.open('home');
+  }
+}

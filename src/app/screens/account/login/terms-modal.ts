@@ -1,0 +1,117 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkboxOutline } from 'ionicons/icons';
+import { logError } from '../../../api/api-error';
+import { TermsRecord } from '../../../api/records';
+import { WebService } from '../../../api/web-service';
+import { AuthService } from '../../../auth/auth-service';
+import { FormUtils } from '../../../ui/form-utils';
+import { RichText } from '../../../ui/rich-text';
+
+/** The dismiss roles of the modal's two buttons; nothing else closes it. */
+export const TERMS_MODAL_ROLES: readonly string[] = ['accepted', 'left'];
+
+export const TERMS_TEXTS = {
+  mustAccept: 'Aceite os termos de uso para prosseguir.',
+} as const;
+
+@Component({
+  selector: 'app-terms-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    IonCheckbox,
+    IonButton,
+    RichText,
+  ],
+  templateUrl: './terms-modal.html',
+  styleUrl: './terms-modal.scss',
+})
+export class TermsModal {
+  private readonly auth = inject(AuthService);
+  private readonly web = inject(WebService);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly modalController = inject(ModalController);
+  private readonly loadingController = inject(LoadingController);
+
+  protected readonly texts = TERMS_TEXTS;
+  readonly form = new FormGroup({
+    accepted: new FormControl<boolean | null>(null, { validators: [Validators.requiredTrue] }),
+  });
+  readonly formUtils = new FormUtils(this.form);
+  readonly submitted = signal(false);
+  readonly terms = signal<TermsRecord | null>(null);
+
+  private readonly status = toSignal(this.form.statusChanges, { initialValue: this.form.status });
+  readonly isAcceptDisabled = computed(() => this.status() !== 'VALID' && !this.submitted());
+
+  constructor() {
+    addIcons({ checkboxOutline });
+    this.getTerms();
+  }
+
+  getTerms(): void {
+    this.web.terms().subscribe({
+      next: (record) => this.terms.set(record),
+      error: (error: unknown) => logError(error),
+    });
+  }
+
+  closeModal(): void {
+    this.submitted.set(true);
+    this.formUtils.markSubmitted();
+    // No text and no time limit: it stays until the update is answered.
+    const loading = this.loadingController
+      .create({})
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      })
+      .catch((error: unknown) => {
+        logError(error);
+        return null;
+      });
+    const closeLoading = () => void loading.then((overlay) => overlay?.dismiss());
+    this.auth.userUpdate({ accepted: this.form.controls.accepted.value }).subscribe({
+      next: () => closeLoading(),
+      error: (error: unknown) => {
+        // The server still holds the terms as not accepted: the next sign-in asks again.
+        logError(error);
+        this.submitted.set(false);
+        closeLoading();
+      },
+    });
+    void this.modalController.dismiss(null, 'accepted');
+    void this.nav.navigateRoot('/menu/home');
+  }
+
+  closeModalNotAccepted(): void {
+    this.auth.signOut().subscribe({
+      next: (answer) => console.log(answer),
+      error: (error: unknown) => logError(error),
+    });
+    void this.modalController.dismiss(null, 'left');
+    // The login screen is still underneath with the fields as typed, so this
+    // changes nothing; a plain navigation leaves no pending direction behind.
+    void this.router.navigateByUrl('/login');
+  }
+}
