@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 import { logError } from '../api/api-error';
 import { PushNotificationService } from '../api/push-notification-service';
 import { DeviceTokenBody } from '../api/records';
@@ -20,7 +19,7 @@ export class PushStartup {
   private readonly notifications = inject(PushNotificationService);
   private readonly store = inject(DeviceStore);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private hasHandlers = false;
 
   /** The last body built for POST "notifications". */
@@ -60,7 +59,10 @@ export class PushStartup {
   }
 
   async presentAlert(message: PushMessage): Promise<void> {
-    const alert = await this.alerts.create({
+    // The alert code loads with the first message, not with the app: the
+    // controller defines its element when it is created.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: message.title,
       message: message.message,
       buttons: ['OK'],
