@@ -1,6 +1,9 @@
 import {
   ApplicationConfig,
+  DOCUMENT,
+  EnvironmentProviders,
   inject,
+  makeEnvironmentProviders,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -13,7 +16,9 @@ import {
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 import { TokenHolder } from '../auth/token-holder';
 import { tokenInterceptor } from '../auth/token-interceptor';
 import { appRoutes } from './app-routes';
@@ -31,10 +36,29 @@ export const routerFeatures = [
   withRouterConfig({ resolveNavigationPromiseOnError: true }),
 ];
 
+/**
+ * The screen kit's set-up. Its stock provider also registers the modal and
+ * popover controllers, whose constructors define those overlay elements, so
+ * both would be loaded before the first screen although it shows neither. A
+ * screen that opens a modal provides ModalController itself.
+ */
+export function provideScreenKit(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Custom-elements build: nothing waits for hydration to show the page.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
 export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
   provideBrowserGlobalErrorListeners(),
-  provideIonicAngular({ mode: 'md', backButtonText: 'Voltar' }),
+  provideScreenKit({ mode: 'md', backButtonText: 'Voltar' }),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   provideRouter(appRoutes, ...routerFeatures),
   provideHttpClient(withFetch(), withInterceptors([tokenInterceptor])),
