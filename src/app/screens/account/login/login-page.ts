@@ -2,14 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  LoadingController,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
 import { UserRecord } from '../../../api/records';
@@ -35,6 +33,8 @@ export function hasAcceptedTerms(record: Pick<UserRecord, 'accepted'>): boolean 
   selector: 'app-login-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, MessageBox],
+  // Not provided at the root: the modal machinery loads with the one screen that opens a modal.
+  providers: [ModalController],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -120,6 +120,7 @@ export class LoginPage {
     const { TermsModal, TERMS_MODAL_ROLES } = await import('./terms-modal');
     const modal = await this.modalController.create({
       component: TermsModal,
+      htmlAttributes: { 'aria-label': 'Termos de uso' },
       // Only its two buttons close it: the user either accepts or signs out.
       canDismiss: (_data?: unknown, role?: string) =>
         Promise.resolve(TERMS_MODAL_ROLES.includes(role ?? '')),
