@@ -37,6 +37,14 @@ test('a message to the administration is sent, with the green box and the toast'
   await expect(page.locator('ion-toast .toast-message')).toHaveText('E-mail enviado');
   await expect(subject).toHaveValue('Sugestão para o refeitório');
   await expect(message).toHaveValue('Que tal incluir opções vegetarianas às sextas-feiras?');
+
+  // Sent again while the first toast still shows: one toast, one line.
+  const answered = page.waitForResponse(API_URL + 'mails/administration');
+  await send.click();
+  await answered;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(contact.locator('app-message-box p')).toHaveCount(1);
   await expectNoSeriousA11yViolations(page);
 });
 

@@ -16,6 +16,7 @@ interface FakeOverlay {
 
 function overlayController(made: FakeOverlay[]) {
   return {
+    getTop: vi.fn(async () => made.at(-1)),
     create: vi.fn(async (options: Record<string, unknown>) => {
       const overlay = {
         options,

@@ -99,9 +99,9 @@ export class ContactPage {
   async presentToast(message: string): Promise<void> {
     const previous = this.toast;
     this.toast = null;
-    if (previous) {
-      await previous.dismiss();
-    }
+    await previous?.dismiss();
+    // A toast of another screen may still be up as well.
+    await (await this.toastController.getTop())?.dismiss();
     const toast = await this.toastController.create({
       message,
       duration: 3000,
