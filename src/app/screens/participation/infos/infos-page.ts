@@ -33,7 +33,8 @@ export class InfosPage {
 
   async allUtils(): Promise<void> {
     try {
-      this.utils.set((await firstValueFrom(this.web.utils())) ?? []);
+      const utils = await firstValueFrom(this.web.utils());
+      this.utils.set(Array.isArray(utils) ? utils : []);
     } catch (error) {
       logError(error);
     }
