@@ -71,7 +71,6 @@ describe('MediaView', () => {
     expect(video?.getAttribute('src')).toBe(CLIP);
     expect(video?.getAttribute('poster')).toBe(STILL);
     expect(video?.getAttribute('aria-label')).toBe('Notice thumbnail');
-    expect(video?.getAttribute('preload')).toBe('none');
 
     video?.click();
     expect(fixture.componentInstance.taps).toBe(0);

@@ -23,7 +23,8 @@ export interface MediaRecord {
 
 /**
  * "card": a fixed 16:9 box for lists; the picture loads lazily and a video
- * fetches nothing until it is played. "full": the detail screens' media.
+ * gets its addresses only as it comes near the screen. "full": the detail
+ * screens' media, loaded at once.
  */
 export type MediaLayout = 'card' | 'full';
 
@@ -35,8 +36,8 @@ export function mediaKind(thumbType: unknown): MediaKind | null {
   return thumbType === 'image' || thumbType === 'video' ? thumbType : null;
 }
 
-// How far outside the screen a list video's still starts loading.
-const POSTER_MARGIN = '300px';
+// How far outside the screen a list video starts to load.
+const NEAR_MARGIN = '300px';
 
 @Component({
   selector: 'app-media-view',
@@ -66,7 +67,7 @@ const POSTER_MARGIN = '300px';
         <video
           controls
           playsinline
-          [attr.preload]="layout() === 'card' ? 'none' : 'metadata'"
+          preload="metadata"
           [attr.poster]="posterUrl()"
           [attr.src]="videoUrl()"
           [attr.aria-label]="videoLabel() || title()"
@@ -133,12 +134,13 @@ const POSTER_MARGIN = '300px';
     .bottom-light {
       bottom: 0;
       height: 30%;
-      background: linear-gradient(to top, rgba(255, 255, 255, 0.95), rgba(255, 255, 255, 0));
+      background: linear-gradient(to top, rgba(255, 255, 255, 0.98), rgba(255, 255, 255, 0));
     }
   `,
 })
 export class MediaView {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly media = input.required<MediaRecord>();
   readonly layout = input<MediaLayout>('card');
@@ -146,14 +148,17 @@ export class MediaView {
   /** The video's accessible name; the title when not given. */
   readonly videoLabel = input<string>('');
 
-  // A list video's still is an eager download, so it waits until the card comes near.
+  // A list video's still and first bytes are eager downloads, so they wait until the card comes near.
   private readonly isNear = signal(false);
+  private readonly isLoadable = computed(() => this.layout() === 'full' || this.isNear());
 
   protected readonly title = computed(() => this.media().title ?? '');
   protected readonly imageUrl = computed(() => safeMediaUrl(this.media().image));
-  protected readonly videoUrl = computed(() => safeMediaUrl(this.media().image));
+  protected readonly videoUrl = computed(() =>
+    this.isLoadable() ? safeMediaUrl(this.media().image) : null,
+  );
   protected readonly posterUrl = computed(() =>
-    this.layout() === 'full' || this.isNear() ? safeMediaUrl(this.media().poster_url) : null,
+    this.isLoadable() ? safeMediaUrl(this.media().poster_url) : null,
   );
 
   /** The element to show: a picture without a safe address shows nothing. */
@@ -163,7 +168,6 @@ export class MediaView {
   });
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       if (this.layout() !== 'card' || this.shown() !== 'video') {
         return;
@@ -179,10 +183,10 @@ export class MediaView {
             observer.disconnect();
           }
         },
-        { rootMargin: POSTER_MARGIN },
+        { rootMargin: NEAR_MARGIN },
       );
       observer.observe(this.host.nativeElement);
-      destroyRef.onDestroy(() => observer.disconnect());
+      this.destroyRef.onDestroy(() => observer.disconnect());
     });
   }
 }

@@ -164,6 +164,18 @@ describe('NoticesPage', () => {
     expect(hearts()).toEqual([GREY_HEART, end, HEART]);
   });
 
+  it('shows every card of a long list in the end', async () => {
+    const { cards, load, settle } = await open();
+    const many = Array.from({ length: 95 }, (_, i) => ({ id: i + 1, title: `Nº ${i + 1}` }));
+    (await load()).flush(many);
+    await settle();
+    expect(cards().length).toBeGreaterThan(0);
+    await vi.waitFor(async () => {
+      await settle();
+      expect(cards()).toHaveLength(95);
+    });
+  });
+
   it.each(['.title', '.arrow'])('opens the notice from its %s', async (part) => {
     const { cards, load, settle } = await open();
     (await load()).flush(NOTICES);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -18,6 +25,21 @@ import { AuthService } from '../../../auth/auth-service';
 import { likeFlow, setLikes } from '../../../ui/like-flow';
 import { MediaView } from '../../../ui/media-view';
 
+// The screen holds a few cards; the rest of a long list is added a batch per
+// frame after the first ones are painted, so their number does not delay them.
+const FIRST_CARDS = 10;
+const CARDS_PER_FRAME = 40;
+
+/** Runs the callback once the next frame has been painted; answers a cancel. */
+function afterPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(callback)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 @Component({
   selector: 'app-notices-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,9 +55,13 @@ export class NoticesPage {
   private readonly nav = inject(NavController);
 
   protected readonly notices = signal<NoticeRecord[]>([]);
+  private readonly cardCount = signal(FIRST_CARDS);
+  protected readonly cards = computed(() => this.notices().slice(0, this.cardCount()));
   private uid = '';
+  private cancelFrame = () => undefined as void;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.cancelFrame());
     void this.start();
   }
 
@@ -54,11 +80,22 @@ export class NoticesPage {
       const notices = await firstValueFrom(this.web.notices());
       this.notices.set(Array.isArray(notices) ? notices : []);
       this.setLikes();
+      this.addCards();
     } catch (error) {
       logError(error);
     } finally {
       await loading.dismiss();
     }
+  }
+
+  private addCards(): void {
+    if (this.cardCount() >= this.notices().length) {
+      return;
+    }
+    this.cancelFrame = afterPaint(() => {
+      this.cardCount.update((count) => count + CARDS_PER_FRAME);
+      this.addCards();
+    });
   }
 
   setLikes(): void {
