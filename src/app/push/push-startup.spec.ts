@@ -7,6 +7,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject, filter } from 'rxjs';
 import { APP_CONFIG } from '../api/app-config';
 import { DeviceStore, StoreKey } from '../auth/device-store';
+import { TokenHolder } from '../auth/token-holder';
 import { PUSH_CLIENT, PushClient } from './push-client';
 import { PushMessage } from './push-message';
 import { PushOrigin, PushStartup } from './push-startup';
@@ -57,6 +58,7 @@ describe('PushStartup', () => {
   let router: Router;
   let navigations: string[];
   let logged: string[];
+  let signedIn: boolean;
 
   function setup(pushClient: PushClient | null = client): PushStartup {
     TestBed.configureTestingModule({
@@ -70,6 +72,7 @@ describe('PushStartup', () => {
         provideHttpClientTesting(),
         { provide: PUSH_CLIENT, useValue: pushClient },
         { provide: DeviceStore, useValue: store },
+        { provide: TokenHolder, useValue: { signedIn: () => signedIn } },
         { provide: AlertController, useValue: alerts },
       ],
     });
@@ -93,6 +96,7 @@ describe('PushStartup', () => {
     };
     navigations = [];
     logged = [];
+    signedIn = true;
     vi.spyOn(console, 'log').mockImplementation((text: unknown) => void logged.push(String(text)));
   });
 
@@ -143,6 +147,23 @@ describe('PushStartup', () => {
         expect(store.values.get('registrationId')).toBe(token);
       },
     );
+
+    it('does not remember a token accepted without a session, so the dashboard posts it again', async () => {
+      signedIn = false;
+      const push = setup();
+      push.initializePushNotifications('root');
+      await settle();
+      http.expectOne({ method: 'POST', url: NOTIFICATIONS }).flush({});
+      await settle();
+      expect(store.values.has('registrationId')).toBe(false);
+
+      signedIn = true;
+      push.initializePushNotifications('home');
+      await settle();
+      http.expectOne({ method: 'POST', url: NOTIFICATIONS }).flush({});
+      await settle();
+      expect(store.values.get('registrationId')).toBe('tok-1');
+    });
 
     it.each([
       ['a refusal', { status: 401, statusText: 'Unauthorized' }],

@@ -4,6 +4,7 @@ import { logError } from '../api/api-error';
 import { PushNotificationService } from '../api/push-notification-service';
 import { DeviceTokenBody } from '../api/records';
 import { DeviceStore } from '../auth/device-store';
+import { TokenHolder } from '../auth/token-holder';
 import { PUSH_CLIENT } from './push-client';
 import { PushMessage, isAppPath } from './push-message';
 
@@ -18,6 +19,7 @@ export class PushStartup {
   private readonly client = inject(PUSH_CLIENT);
   private readonly notifications = inject(PushNotificationService);
   private readonly store = inject(DeviceStore);
+  private readonly tokens = inject(TokenHolder);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private hasHandlers = false;
@@ -89,9 +91,17 @@ export class PushStartup {
       return;
     }
     this.device = { token };
+    // The server also keeps a token posted without a session, but only one
+    // posted signed in reaches this user's messages: an anonymous post is not
+    // remembered, so the dashboard posts the token again after the sign-in.
+    const signedIn = this.tokens.signedIn();
     // A refusal is left alone: the next start, dashboard or renewal posts again.
     this.notifications.postTokenNotification(this.device).subscribe({
-      next: () => void this.store.set('registrationId', token),
+      next: () => {
+        if (signedIn) {
+          void this.store.set('registrationId', token);
+        }
+      },
       error: () => undefined,
     });
   }
