@@ -48,9 +48,15 @@ const shapes = {
     main: '<rect x="3" y="5" width="18" height="16" rx="2"/><path d="M3 10h18M8 3v4M16 3v4"/><path d="M8 14h.01M12 14h.01M16 14h.01M8 17.5h.01M12 17.5h.01"/>',
   },
   time: { main: '<circle cx="12" cy="12" r="9"/><path d="M12 7v5l3 2"/>' },
-  pin: { main: '<path d="M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z"/><circle cx="12" cy="9.5" r="2.5"/>' },
-  email: { main: '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M3.5 6.5L12 13l8.5-6.5"/>' },
-  senha: { main: '<rect x="4" y="10" width="16" height="11" rx="2"/><path d="M8 10V7a4 4 0 0 1 8 0v3M12 14.5v2.5"/>' },
+  pin: {
+    main: '<path d="M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z"/><circle cx="12" cy="9.5" r="2.5"/>',
+  },
+  email: {
+    main: '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M3.5 6.5L12 13l8.5-6.5"/>',
+  },
+  senha: {
+    main: '<rect x="4" y="10" width="16" height="11" rx="2"/><path d="M8 10V7a4 4 0 0 1 8 0v3M12 14.5v2.5"/>',
+  },
   'arrow-down': { main: '<path d="M6 9l6 6 6-6"/>' },
   'arrow-top': { main: '<path d="M6 15l6-6 6 6"/>' },
   'flecha-direita': { main: '<path d="M9 5l7 7-7 7"/>' },
@@ -65,7 +71,8 @@ const svg = (body, extra = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${extra}` +
   `<g fill="none" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>\n`;
 const drawn = (name, colour, accent = colour) =>
-  `<g stroke="${colour}">${shapes[name].main}</g>` + (shapes[name].accent ? `<g stroke="${accent}">${shapes[name].accent}</g>` : '');
+  `<g stroke="${colour}">${shapes[name].main}</g>` +
+  (shapes[name].accent ? `<g stroke="${accent}">${shapes[name].accent}</g>` : '');
 
 const files = {
   noticias: svg(drawn('noticias', BLUE)),
@@ -97,7 +104,10 @@ const files = {
   // Shown on the blue header bar, so it is drawn white.
   'flecha-esquerda': svg(drawn('flecha-esquerda', WHITE)),
   // Shown over photos of any brightness: white arrow on a soft dark disc.
-  'arrow-left': svg(drawn('arrow-left', WHITE), '<circle cx="12" cy="12" r="11" fill="#000000" fill-opacity="0.35"/>'),
+  'arrow-left': svg(
+    drawn('arrow-left', WHITE),
+    '<circle cx="12" cy="12" r="11" fill="#000000" fill-opacity="0.35"/>',
+  ),
   // Shown on the blue header picture, so it is drawn white.
   'menu-config': svg(drawn('menu-config', WHITE)),
   // The big centre tab button: a blue disc with the house in white.
