@@ -20,6 +20,8 @@ test('a message to the administration is sent, with the green box and the toast'
   await subject.fill('Curto');
   await subject.blur();
   await expect(contact.getByText('Assunto deve ter no mínimo 6 caracteres')).toBeVisible();
+  // The design fixes the messages' red (#f30d0d), below AA for small text.
+  await expectNoSeriousA11yViolations(page, { exclude: ['.field-errors'] });
   await subject.fill('Sugestão para o refeitório');
   await message.fill('Que tal incluir opções vegetarianas às sextas-feiras?');
   await expect(contact.locator('ion-input.field')).toHaveCSS('border-top-color', GREEN);

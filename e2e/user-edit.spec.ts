@@ -24,6 +24,7 @@ test('my data saves a new name, birth date and password on the server', async ({
   await password.fill('novaSenha');
   await expect(screen.getByText('Senhas não combinam')).toBeVisible();
   await expect(save).toBeDisabled();
+  await expectNoSeriousA11yViolations(page);
   await password.fill('novaSenha1');
   await expect(screen.getByText('Senhas não combinam')).toBeHidden();
   await expect(save).toBeEnabled();
