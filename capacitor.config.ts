@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'com.varnelo.app',
@@ -26,6 +27,12 @@ const config: CapacitorConfig = {
       overlaysWebView: false,
       style: 'DARK',
       backgroundColor: '#006EEA',
+    },
+    // The web view shrinks above the keyboard, so the screen kit can scroll the
+    // focused field into view; also when the status bar overlays the page.
+    Keyboard: {
+      resize: 'native' as KeyboardResize,
+      resizeOnFullScreen: true,
     },
     // In the foreground the app shows its own alert, so iOS shows no banner then.
     FirebaseMessaging: {
