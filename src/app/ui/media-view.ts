@@ -43,9 +43,10 @@ const NEAR_MARGIN = '300px';
   selector: 'app-media-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.card]': "layout() === 'card'",
-    '[class.full]': "layout() === 'full'",
-    '[class.empty]': '!shown()',
+    // Prefixed: the host also carries the styles of the screen that holds it.
+    '[class.media-card]': "layout() === 'card'",
+    '[class.media-full]': "layout() === 'full'",
+    '[class.media-empty]': '!shown()',
   },
   template: `
     @switch (shown()) {
@@ -85,7 +86,7 @@ const NEAR_MARGIN = '300px';
       display: block;
       width: 100%;
     }
-    :host(.empty) {
+    :host(.media-empty) {
       display: none;
     }
     img,
@@ -98,19 +99,19 @@ const NEAR_MARGIN = '300px';
       background: #000000;
       object-fit: contain;
     }
-    :host(.card) {
+    :host(.media-card) {
       aspect-ratio: 16 / 9;
       overflow: hidden;
       background: var(--app-grey-lighter);
     }
-    :host(.card) img {
+    :host(.media-card) img {
       height: 100%;
       object-fit: cover;
     }
-    :host(.card) video {
+    :host(.media-card) video {
       height: 100%;
     }
-    :host(.full) img {
+    :host(.media-full) img {
       margin: 0 auto;
       max-height: 410px;
       object-fit: cover;

@@ -8,7 +8,7 @@ import {
 } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { APP_CONFIG } from '../../../api/app-config';
 import { NoticeRecord } from '../../../api/records';
 import { AuthService } from '../../../auth/auth-service';
