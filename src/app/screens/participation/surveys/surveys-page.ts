@@ -16,7 +16,6 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonList,
   IonRadio,
   IonRadioGroup,
   IonRefresher,
@@ -51,6 +50,10 @@ const TOAST_MS = 3000;
 // Days left change only at local midnight; a minute's delay is not noticeable.
 const CLOCK_MS = 60_000;
 
+// Overlays of every surveys screen leave one after another: when two leave at
+// the same time the screen kit keeps the app hidden from screen readers.
+let dismissals: Promise<unknown> = Promise.resolve();
+
 const localDate = () => dayjs().format('YYYY-MM-DD');
 
 // The empty-list text keeps its surrounding spaces.
@@ -70,7 +73,6 @@ const EMPTY_TEXT = ' Nenhuma enquete inserida. ';
     IonRefresherContent,
     IonCard,
     IonIcon,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -152,7 +154,8 @@ export class SurveysPage {
 
   async allSurveys(): Promise<void> {
     const overlay = await this.loadingCtrl.create({ message: LOADING_TEXT });
-    await overlay.present();
+    // The request goes out at once; see removeOverlay for when the overlay goes.
+    const shown = overlay.present();
     this.web
       .surveys()
       .pipe(take(1))
@@ -164,11 +167,11 @@ export class SurveysPage {
           } else {
             logError(new Error('surveys: the answer is not a list'));
           }
-          void overlay.dismiss();
+          this.removeOverlay(overlay, shown);
         },
         error: (error: unknown) => {
           logError(error);
-          void overlay.dismiss();
+          this.removeOverlay(overlay, shown);
         },
       });
   }
@@ -191,7 +194,7 @@ export class SurveysPage {
   async voted(surveyId: number): Promise<void> {
     const optionId = this.selection()[surveyId];
     const overlay = await this.loadingCtrl.create({ message: LOADING_TEXT });
-    await overlay.present();
+    const shown = overlay.present();
     const vote =
       optionId === undefined
         ? { survey_id: surveyId }
@@ -203,18 +206,28 @@ export class SurveysPage {
         next: () => {
           void this.presentToast('Voto realizado com sucesso!');
           void this.allSurveys();
-          void overlay.dismiss();
+          this.removeOverlay(overlay, shown);
         },
         error: (error: unknown) => {
           logError(error);
           void this.presentToast('Algo deu errado! Tente novamente mais tarde!');
-          void overlay.dismiss();
+          this.removeOverlay(overlay, shown);
         },
       });
   }
 
   goHome(): void {
     void this.router.navigateByUrl('/menu/home');
+  }
+
+  /** Removes one load's overlay once it is up, after the overlays before it have left. */
+  private removeOverlay(overlay: HTMLIonLoadingElement, shown: Promise<void>): void {
+    // An earlier removal that never ends holds the others back only so long.
+    const before = Promise.race([dismissals, new Promise((done) => setTimeout(done, 1000))]);
+    dismissals = before
+      .then(() => shown)
+      .then(() => overlay.dismiss())
+      .catch((error: unknown) => logError(error));
   }
 
   private async presentToast(message: string): Promise<void> {

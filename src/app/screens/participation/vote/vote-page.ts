@@ -6,7 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonItem,
-  IonList,
   IonMenuButton,
   IonRadio,
   IonRadioGroup,
@@ -68,7 +67,6 @@ const TOAST_MS = 3000;
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -104,7 +102,9 @@ export class VotePage {
       return;
     }
     const overlay = await this.loadingCtrl.create();
-    await overlay.present();
+    // The request goes out at once; the overlay is removed only once it is up,
+    // since removing it earlier would leave it showing for good.
+    const shown = overlay.present();
     this.web
       .myVotes()
       .pipe(take(1))
@@ -115,12 +115,12 @@ export class VotePage {
               this.selected.set(vote.option_id);
             }
           }
-          void overlay.dismiss();
+          void shown.then(() => overlay.dismiss());
         },
         error: (error: unknown) => {
           logError(error);
           void this.presentToast('Algo deu errado! Tente novamente mais tarde!');
-          void overlay.dismiss();
+          void shown.then(() => overlay.dismiss());
         },
       });
   }
@@ -144,19 +144,19 @@ export class VotePage {
           : { survey_id: survey.id, option_id: optionId },
     };
     const overlay = await this.loadingCtrl.create();
-    await overlay.present();
+    const shown = overlay.present();
     this.web
       .vote(body)
       .pipe(take(1))
       .subscribe({
         next: () => {
           void this.presentToast('Voto realizado com sucesso!');
-          void overlay.dismiss();
+          void shown.then(() => overlay.dismiss());
         },
         error: (error: unknown) => {
           logError(error);
           void this.presentToast('Algo deu errado! Tente novamente mais tarde!');
-          void overlay.dismiss();
+          void shown.then(() => overlay.dismiss());
         },
       });
   }
