@@ -36,6 +36,7 @@ async function open(path = '/menu/tabs/notice-show/12') {
       provideHttpClientTesting(),
       provideRouter([
         { path: 'menu/tabs/notice-show/:id', component: NoticeShowPage },
+        { path: 'menu/notice-show', component: NoticeShowPage },
         { path: 'menu/tabs/notices', component: Elsewhere },
       ]),
       { provide: AuthService, useValue: { storedUid: async () => ME } },
@@ -125,6 +126,12 @@ describe('NoticeShowPage', () => {
   it('keeps a crafted id inside the notice path', async () => {
     const { http } = await open('/menu/tabs/notice-show/..%2FtoggleLike%2F5');
     (await vi.waitFor(() => http.expectOne(API + 'notices/..%2FtoggleLike%2F5'))).flush(NOTICE);
+  });
+
+  it('asks for nothing when reached without an id', async () => {
+    const { root, settle } = await open('/menu/notice-show');
+    await settle();
+    expect(root.querySelector('[aria-label="Voltar"]')).not.toBeNull();
   });
 
   it('logs a failed load and stays as it was', async () => {
