@@ -6,6 +6,7 @@
 //   RESET_REDIRECT_URL  where the password-reset e-mail leads on phones
 // Extra arguments go to `ng build` (for example --output-path).
 import { spawnSync } from 'node:child_process';
+import { preloadHints } from './preload-hints.mjs';
 
 const apiUrl = process.env.API_URL || 'https://varnelo.example.com/api/v1/';
 if (!/^https?:\/\/[^/]+\/(.+\/)?api\/v1\/$/.test(apiUrl)) {
@@ -24,6 +25,15 @@ const args = ['ng', 'build', '--configuration', 'production'];
 for (const [name, value] of Object.entries(defines)) {
   args.push('--define', `${name}=${value}`);
 }
-args.push(...process.argv.slice(2));
+const extra = process.argv.slice(2);
+args.push(...extra);
+// The metafile tells which chunks the first screen needs (scripts/preload-hints.mjs).
+const keepStats = extra.includes('--stats-json');
+if (!keepStats) args.push('--stats-json');
 const result = spawnSync('npx', args, { stdio: 'inherit' });
+if (result.status === 0) {
+  const at = extra.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  const outputBase = at < 0 ? 'www' : (extra[at].split('=')[1] ?? extra[at + 1]);
+  preloadHints(outputBase, { keepStats });
+}
 process.exit(result.status ?? 1);

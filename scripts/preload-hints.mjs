@@ -1,0 +1,63 @@
+// Adds <link rel="modulepreload"> hints to a built index.html, from the
+// build's metafile (stats.json): every chunk that the start-up code imports
+// (the builder hints only ten of them, so the largest may start late), and the
+// chunks of the login screen, the first screen on a first start, which the
+// router would otherwise ask for one after another once the app is running.
+//
+//   node scripts/preload-hints.mjs <output path> [--keep-stats]
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const FIRST_SCREENS = ['src/app/screens/account/login/login-page.ts'];
+
+export function preloadHints(outputBase, { keepStats = false, firstScreens = FIRST_SCREENS } = {}) {
+  const statsFile = path.join(outputBase, 'stats.json');
+  const browserDir = existsSync(path.join(outputBase, 'browser', 'index.html'))
+    ? path.join(outputBase, 'browser')
+    : outputBase;
+  const indexFile = path.join(browserDir, 'index.html');
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+
+  // Output paths in the metafile are relative to the browser directory's parent or to itself.
+  const files = new Map(
+    Object.entries(outputs)
+      .filter(([name]) => name.endsWith('.js'))
+      .map(([name, output]) => [path.basename(name), output]),
+  );
+  const closure = (start, into) => {
+    if (into.has(start)) return;
+    into.add(start);
+    for (const entry of files.get(start)?.imports ?? []) {
+      if (entry.kind === 'import-statement') closure(path.basename(entry.path), into);
+    }
+  };
+
+  const wanted = new Set();
+  const main = [...files].find(([, output]) => output.entryPoint === 'src/main.ts');
+  if (main) closure(main[0], wanted);
+  for (const screen of firstScreens) {
+    const chunk = [...files].find(([, output]) => output.entryPoint === screen);
+    if (chunk) closure(chunk[0], wanted);
+  }
+
+  let html = readFileSync(indexFile, 'utf8');
+  const present = new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const links = [...wanted]
+    .filter((name) => !present.has(name))
+    .map((name) => `<link rel="modulepreload" href="${name}">`)
+    .join('');
+  html = html.replace('</head>', `${links}</head>`);
+  writeFileSync(indexFile, html);
+  if (!keepStats) rmSync(statsFile, { force: true });
+  return wanted.size;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [outputBase, flag] = process.argv.slice(2);
+  if (!outputBase) {
+    console.error('usage: node scripts/preload-hints.mjs <output path> [--keep-stats]');
+    process.exit(2);
+  }
+  const count = preloadHints(outputBase, { keepStats: flag === '--keep-stats' });
+  console.log(`modulepreload hints: ${count} chunks`);
+}
