@@ -2,7 +2,7 @@
 // files: no network latency, every file compressed (brotli when the browser
 // takes it, gzip otherwise), and index.html for every address that is not a
 // file, since the app routes itself.
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -80,6 +80,13 @@ export async function serveBundle(root, port = 0) {
     if (encoding !== 'identity') headers['content-encoding'] = encoding;
     response.writeHead(200, headers).end(body);
   });
+  // Every file is compressed before the first request, so no start pays for it.
+  for (const entry of await readdir(base, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.has(path.extname(entry.name))) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    await load(file, 'br');
+    await load(file, 'gzip');
+  }
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
   const address = server.address();
   return {
