@@ -8,10 +8,13 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { Location } from '@angular/common';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   NavigationError,
+  Route,
   RouteReuseStrategy,
+  Routes,
   provideRouter,
   withNavigationErrorHandler,
   withRouterConfig,
@@ -55,6 +58,42 @@ export function provideScreenKit(config: IonicConfig): EnvironmentProviders {
   ]);
 }
 
+/**
+ * Starts loading the code of the screens at `path` (the route's own loaders,
+ * parent and children at once) without waiting for the router, which asks for
+ * them only after the root frame is up and the guards have run.
+ */
+export function preloadScreens(routes: Routes, path: readonly string[]): void {
+  let level: Routes | undefined = routes;
+  for (const segment of path) {
+    const route: Route | undefined = level?.find((candidate) => candidate.path === segment);
+    if (!route) {
+      return;
+    }
+    // A failure is the router's to report when it loads the screen itself.
+    const loading = route.loadComponent?.();
+    if (loading instanceof Promise) {
+      loading.catch(() => undefined);
+    }
+    level = route.children;
+  }
+}
+
+const GUARDED = new Set(['menu', 'tabs', 'home']);
+
+/** The route path that a start at `address` shows first, as the guards decide. */
+export function firstScreen(address: string, signedIn: boolean): string[] {
+  const segments = address
+    .split(/[?#]/)[0]
+    .split('/')
+    .filter((s) => s !== '');
+  const atStart = segments.length === 0 || (segments.length === 1 && segments[0] === 'login');
+  if (signedIn) {
+    return atStart ? ['menu', 'home'] : segments;
+  }
+  return atStart || GUARDED.has(segments[0]) ? ['login'] : segments;
+}
+
 export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
   provideBrowserGlobalErrorListeners(),
@@ -62,6 +101,13 @@ export const appProviders: ApplicationConfig['providers'] = [
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   provideRouter(appRoutes, ...routerFeatures),
   provideHttpClient(withFetch(), withInterceptors([tokenInterceptor])),
-  // The stored session is back before the first guard decides.
-  provideAppInitializer(() => inject(TokenHolder).restore()),
+  // The stored session is back before the first guard decides; the first
+  // screen it leads to starts loading while the root frame is built.
+  provideAppInitializer(() => {
+    const tokens = inject(TokenHolder);
+    const location = inject(Location);
+    return tokens
+      .restore()
+      .then(() => preloadScreens(appRoutes, firstScreen(location.path(), tokens.signedIn())));
+  }),
 ];
