@@ -266,16 +266,14 @@ test('the vote screen preselects the earlier vote, votes, and the surveys tab re
   expect(loads.count).toBe(settled);
 });
 
-// Checked in the side-menu frame, where the same screens stand without the tab bar, which its own journey checks.
 test('the surveys and vote screens pass the accessibility check', async ({ page }) => {
   const surveys = await demoSurveys();
-  await signIn(page, DEMO.ana, '/menu/surveys');
-  await expect(visiblePage(page).locator('ion-card').first()).toBeVisible();
+  await openSurveys(page);
   await openCard(page, OPEN_UNVOTED);
   await openCard(page, VOTED_BY_ANA);
   await expectNoSeriousA11yViolations(page, { exclude: FIXED_COLOURS });
 
-  await navigateInApp(page, '/menu/vote?item=' + encodeURIComponent(JSON.stringify(surveys[1])));
+  await navigateInApp(page, voteAddress(surveys[1]));
   await expect(
     visiblePage(page).getByRole('radio', { name: 'Sim, como passageiro' }),
   ).toBeChecked();
