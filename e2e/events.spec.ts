@@ -152,3 +152,28 @@ for (const answer of ['an empty list', 'a failure'] as const) {
     expect(logged.filter((text) => text.startsWith('error: '))).toEqual([]);
   });
 }
+
+test('events and notices loading at the same time leave the app visible to screen readers', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.ana, '/menu/tabs/home');
+  const held: { fulfill: () => Promise<void> }[] = [];
+  await page.route(new RegExp(`^${API_URL}(notices|events)$`), async (route) => {
+    const response = await route.fetch();
+    held.push({ fulfill: () => route.fulfill({ response }) });
+  });
+  for (const [i, tab] of ['notices', 'events'].entries()) {
+    // The first overlay covers the tab bar while its answer is held.
+    await page.locator(`ion-tab-button[tab="${tab}"]`).dispatchEvent('click');
+    await expect.poll(() => held.length).toBe(i + 1);
+  }
+  await expect(page.locator('ion-loading')).toHaveCount(2);
+  await Promise.all(held.map((answer) => answer.fulfill()));
+
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute(
+    'aria-hidden',
+    'true',
+  );
+  await expect(visiblePage(page).locator('article').first()).toBeVisible();
+});

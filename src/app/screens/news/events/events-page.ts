@@ -12,6 +12,7 @@ import { firstValueFrom } from 'rxjs';
 import { EventRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { dateText } from '../../../ui/date-text';
+import { dismissInTurn } from '../../../ui/overlay-dismissal';
 import { MediaView, mediaKind } from '../../../ui/media-view';
 
 interface EventCard {
@@ -62,7 +63,7 @@ export class EventsPage {
     } catch {
       // A failed load leaves the empty list and its words; nothing else is reported.
     } finally {
-      await loading.dismiss();
+      await dismissInTurn(loading);
     }
   }
 

@@ -21,6 +21,7 @@ import { NoticeRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
 import { likeFlow, setLikes } from '../../../ui/like-flow';
+import { dismissInTurn } from '../../../ui/overlay-dismissal';
 import { MediaView } from '../../../ui/media-view';
 
 // The screen holds a few cards; the rest of a long list is added a batch per
@@ -82,7 +83,7 @@ export class NoticesPage {
     } catch (error) {
       logError(error);
     } finally {
-      await loading.dismiss();
+      await dismissInTurn(loading);
     }
   }
 
