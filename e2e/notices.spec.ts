@@ -235,6 +235,8 @@ test('an empty list shows "Nenhuma notícia inserida."', async ({ page }) => {
 test('a list of 500 shows its first cards about as fast as a list of 10 and loads only the pictures near the screen', async ({
   page,
 }) => {
+  // Six fresh starts of the app.
+  test.setTimeout(120_000);
   const pictures = new Set<string>();
   const base = new URL(API_URL).origin;
   const picture =
