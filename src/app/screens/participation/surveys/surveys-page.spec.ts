@@ -3,7 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LoadingController, RefresherCustomEvent, ToastController } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { APP_CONFIG } from '../../../api/app-config';
 import { SurveyRecord } from '../../../api/records';
 import { AuthService } from '../../../auth/auth-service';
