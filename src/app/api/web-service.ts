@@ -17,6 +17,13 @@ import {
   VoteRecord,
 } from './records';
 
+// An id is one path segment, whatever text it holds: an address such as
+// "notice-show/..%2FtoggleLike%2F5" (a push message can carry one) must not
+// reach another endpoint.
+function segment(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
 /**
  * One method per endpoint. Each sends one request and yields one answer (or a
  * failure with the status and the parsed body). Nothing is cached or retried.
@@ -31,12 +38,12 @@ export class WebService {
   }
 
   noticeShow(id: string | number): Observable<NoticeRecord> {
-    return this.http.get<NoticeRecord>(this.base + 'notices/' + id);
+    return this.http.get<NoticeRecord>(this.base + 'notices/' + segment(id));
   }
 
   // The server toggles on GET.
   toggleNoticeLike(notice: Pick<NoticeRecord, 'id'>): Observable<ToggleLikeAnswer> {
-    return this.http.get<ToggleLikeAnswer>(this.base + 'notices/toggleLike/' + notice.id);
+    return this.http.get<ToggleLikeAnswer>(this.base + 'notices/toggleLike/' + segment(notice.id));
   }
 
   events(): Observable<EventRecord[]> {
@@ -44,11 +51,11 @@ export class WebService {
   }
 
   eventShow(id: string | number): Observable<EventRecord> {
-    return this.http.get<EventRecord>(this.base + 'events/' + id);
+    return this.http.get<EventRecord>(this.base + 'events/' + segment(id));
   }
 
   toggleEventLike(event: Pick<EventRecord, 'id'>): Observable<unknown> {
-    return this.http.get<unknown>(this.base + 'events/toggleLike/' + event.id);
+    return this.http.get<unknown>(this.base + 'events/toggleLike/' + segment(event.id));
   }
 
   surveys(): Observable<SurveyRecord[]> {
@@ -72,7 +79,7 @@ export class WebService {
   }
 
   utilShow(id: string | number): Observable<UtilDetailRecord> {
-    return this.http.get<UtilDetailRecord>(this.base + 'utils/' + id);
+    return this.http.get<UtilDetailRecord>(this.base + 'utils/' + segment(id));
   }
 
   sendMessageToAdmin(message: AdminMessage): Observable<unknown> {

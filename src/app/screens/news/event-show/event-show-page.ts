@@ -37,9 +37,8 @@ export class EventShowPage {
   }
 
   eventShow(id: string): void {
-    // Encoded so that a crafted address cannot point the request at another endpoint.
     this.web
-      .eventShow(encodeURIComponent(id))
+      .eventShow(id)
       .pipe(take(1))
       .subscribe({
         next: (event) => this.event.set(event),

@@ -45,9 +45,8 @@ export class NoticeShowPage {
   }
 
   noticeShow(id: string): void {
-    // Encoded so that a crafted address cannot point the request at another endpoint.
     this.web
-      .noticeShow(encodeURIComponent(id))
+      .noticeShow(id)
       .pipe(take(1))
       .subscribe({
         next: (notice) => this.notice.set(notice),
