@@ -130,7 +130,7 @@ export async function signIn(
     { prefix: STORE_PREFIX, values: { ...session.tokens, userData: JSON.stringify(session.user) } },
   );
   await page.goto(path);
-  await expect(page).toHaveURL(new RegExp(path.replace(/[/.]/g, '\\$&') + '$'));
+  await expect(page).toHaveURL(new RegExp(path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '$'));
   return api;
 }
 
