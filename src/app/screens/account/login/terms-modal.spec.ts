@@ -151,6 +151,21 @@ describe('TermsModal', () => {
     },
   );
 
+  it('closes the overlay only after the modal has left, so the app is not left hidden', async () => {
+    const { modal, fixture } = await open((r) => r.flush({ content: '<p>x</p>' }));
+    let left!: (value: boolean) => void;
+    modalDismiss.mockReturnValue(new Promise<boolean>((resolve) => (left = resolve)));
+    modal.form.controls.accepted.setValue(true);
+    await fixture.whenStable();
+    modal.closeModal();
+    http.expectOne(API + 'auth').flush({ status: 'success' });
+    await vi.waitFor(() => expect(loading.present).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loading.dismiss).not.toHaveBeenCalled();
+    left(true);
+    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+  });
+
   it('leaving signs out at once, closes the modal and keeps the login screen', async () => {
     const { modal } = await open((r) => r.flush({ content: '<p>x</p>' }));
     const router = TestBed.inject(Router);

@@ -93,7 +93,13 @@ export class TermsModal {
         logError(error);
         return null;
       });
-    const closeLoading = () => void loading.then((overlay) => overlay?.dismiss());
+    // The modal closes and the dashboard opens without waiting for the answer.
+    const left = this.modalController.dismiss(null, 'accepted').catch(() => false);
+    // The overlays leave one after the other: the kit gives the app back to
+    // screen readers only when the last one goes, and two leaving at the same
+    // time would each see the other still there.
+    const closeLoading = () =>
+      void Promise.all([loading, left]).then(([overlay]) => overlay?.dismiss());
     this.auth.userUpdate({ accepted: this.form.controls.accepted.value }).subscribe({
       next: () => closeLoading(),
       error: (error: unknown) => {
@@ -103,7 +109,6 @@ export class TermsModal {
         closeLoading();
       },
     });
-    void this.modalController.dismiss(null, 'accepted');
     void this.nav.navigateRoot('/menu/home');
   }
 
