@@ -105,6 +105,8 @@ test('a first sign-in reads the terms, can leave signed out, and accepts on the 
   await modal.getByRole('button', { name: 'Sair sem aceitar os termos de uso' }).click();
   await expect(modal).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
   await expect(login.getByLabel('E-mail')).toHaveValue(DEMO.bruno.email);
   await expect(login.getByLabel('Senha')).toHaveValue(DEMO.bruno.password);
   await expect.poll(async () => Object.keys(await storedKeys(page))).not.toContain('accessToken');
@@ -124,6 +126,9 @@ test('a first sign-in reads the terms, can leave signed out, and accepts on the 
 
   await expect(page).toHaveURL(/\/menu\/home$/);
   await expect(visiblePage(page).locator('a.tile')).toHaveCount(6);
+  // Once the overlays are gone the app is back in the accessibility tree.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
   await expect
     .poll(
       async () =>

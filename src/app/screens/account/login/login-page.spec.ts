@@ -65,10 +65,8 @@ describe('LoginPage', () => {
         provideHttpClientTesting(),
         provideFakeDeviceStore(store),
         { provide: LoadingController, useValue: overlayController(loadings) },
+        { provide: ModalController, useValue: overlayController(modals) },
       ],
-    });
-    TestBed.overrideComponent(LoginPage, {
-      set: { providers: [{ provide: ModalController, useValue: overlayController(modals) }] },
     });
     http = TestBed.inject(HttpTestingController);
   });

@@ -1,12 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
@@ -33,16 +38,14 @@ export function hasAcceptedTerms(record: Pick<UserRecord, 'accepted'>): boolean 
   selector: 'app-login-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, MessageBox],
-  // Not provided at the root: the modal machinery loads with the one screen that opens a modal.
-  providers: [ModalController],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
 export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly modalController = inject(ModalController);
+  // Overlays load with their first use: most visits to this first screen show none.
+  private readonly injector = inject(EnvironmentInjector);
 
   protected readonly texts = LOGIN_TEXTS;
   readonly form = new FormGroup({
@@ -108,7 +111,8 @@ export class LoginPage {
   }
 
   async presentLoading(): Promise<void> {
-    const loading = await this.loadingController.create({
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const loading = await this.injector.get(LoadingController).create({
       message: LOGIN_TEXTS.wait,
       duration: 2000,
     });
@@ -117,14 +121,7 @@ export class LoginPage {
 
   async presentTermsModal(): Promise<void> {
     // Loaded on demand: most sign-ins never show it, and it brings the rich-text view along.
-    const { TermsModal, TERMS_MODAL_ROLES } = await import('./terms-modal');
-    const modal = await this.modalController.create({
-      component: TermsModal,
-      htmlAttributes: { 'aria-label': 'Termos de uso' },
-      // Only its two buttons close it: the user either accepts or signs out.
-      canDismiss: (_data?: unknown, role?: string) =>
-        Promise.resolve(TERMS_MODAL_ROLES.includes(role ?? '')),
-    });
-    await modal.present();
+    const { presentTermsModal } = await import('./terms-modal');
+    await presentTermsModal(this.injector);
   }
 }

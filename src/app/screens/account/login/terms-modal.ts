@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  computed,
+  createEnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -22,6 +30,35 @@ import { RichText } from '../../../ui/rich-text';
 
 /** The dismiss roles of the modal's two buttons; nothing else closes it. */
 export const TERMS_MODAL_ROLES: readonly string[] = ['accepted', 'left'];
+
+// The modal controller is not provided at the root: the first terms modal
+// gets one in a child of the root injector, where the modal finds it too.
+const modalInjectors = new WeakMap<EnvironmentInjector, EnvironmentInjector>();
+
+function modalController(root: EnvironmentInjector): ModalController {
+  const provided = root.get(ModalController, null);
+  if (provided) {
+    return provided;
+  }
+  let modals = modalInjectors.get(root);
+  if (!modals) {
+    modals = createEnvironmentInjector([ModalController], root);
+    modalInjectors.set(root, modals);
+  }
+  return modals.get(ModalController);
+}
+
+/** Opens the terms over the login screen. */
+export async function presentTermsModal(root: EnvironmentInjector): Promise<void> {
+  const modal = await modalController(root).create({
+    component: TermsModal,
+    htmlAttributes: { 'aria-label': 'Termos de uso' },
+    // Only its two buttons close it: the user either accepts or signs out.
+    canDismiss: (_data?: unknown, role?: string) =>
+      Promise.resolve(TERMS_MODAL_ROLES.includes(role ?? '')),
+  });
+  await modal.present();
+}
 
 export const TERMS_TEXTS = {
   mustAccept: 'Aceite os termos de uso para prosseguir.',

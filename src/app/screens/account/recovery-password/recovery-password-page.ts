@@ -1,10 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
@@ -35,7 +41,8 @@ export const RECOVERY_TEXTS = {
 export class RecoveryPasswordPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
-  private readonly loadingController = inject(LoadingController);
+  // The overlay's code loads with the first request.
+  private readonly injector = inject(EnvironmentInjector);
   private loading: Promise<HTMLIonLoadingElement | null> | null = null;
 
   protected readonly texts = RECOVERY_TEXTS;
@@ -77,8 +84,12 @@ export class RecoveryPasswordPage {
   }
 
   presentLoading(): void {
-    this.loading = this.loadingController
-      .create({ message: RECOVERY_TEXTS.wait, duration: 2000 })
+    this.loading = import('@ionic/angular/loading-controller')
+      .then(({ LoadingController }) =>
+        this.injector
+          .get(LoadingController)
+          .create({ message: RECOVERY_TEXTS.wait, duration: 2000 }),
+      )
       .then(async (overlay) => {
         await overlay.present();
         return overlay;
