@@ -27,7 +27,7 @@ for (const [name, value] of Object.entries(defines)) {
 }
 const extra = process.argv.slice(2);
 args.push(...extra);
-// The metafile tells which chunks the first screen needs (scripts/preload-hints.mjs).
+// The metafile tells which chunks start-up needs (scripts/preload-hints.mjs).
 const keepStats = extra.includes('--stats-json');
 if (!keepStats) args.push('--stats-json');
 const result = spawnSync('npx', args, { stdio: 'inherit' });

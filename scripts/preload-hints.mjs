@@ -1,16 +1,15 @@
-// Adds <link rel="modulepreload"> hints to a built index.html, from the
-// build's metafile (stats.json): every chunk that the start-up code imports
-// (the builder hints only ten of them, so the largest may start late), and the
-// chunks of the login screen, the first screen on a first start, which the
-// router would otherwise ask for one after another once the app is running.
+// Adds <link rel="modulepreload"> hints to a built index.html for every chunk
+// that the start-up code imports, from the build's metafile (stats.json): the
+// builder hints only ten of them, so the largest could start late. The first
+// screen's chunks are not hinted: which screen comes first depends on the
+// stored session, and the app starts loading that screen as soon as it has
+// read the session (see preloadScreens in src/app/shell/app-providers.ts).
 //
 //   node scripts/preload-hints.mjs <output path> [--keep-stats]
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const FIRST_SCREENS = ['src/app/screens/account/login/login-page.ts'];
-
-export function preloadHints(outputBase, { keepStats = false, firstScreens = FIRST_SCREENS } = {}) {
+export function preloadHints(outputBase, { keepStats = false } = {}) {
   const statsFile = path.join(outputBase, 'stats.json');
   const browserDir = existsSync(path.join(outputBase, 'browser', 'index.html'))
     ? path.join(outputBase, 'browser')
@@ -35,10 +34,6 @@ export function preloadHints(outputBase, { keepStats = false, firstScreens = FIR
   const wanted = new Set();
   const main = [...files].find(([, output]) => output.entryPoint === 'src/main.ts');
   if (main) closure(main[0], wanted);
-  for (const screen of firstScreens) {
-    const chunk = [...files].find(([, output]) => output.entryPoint === screen);
-    if (chunk) closure(chunk[0], wanted);
-  }
 
   let html = readFileSync(indexFile, 'utf8');
   const present = new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"/g)].map((m) => m[1]));
