@@ -3,14 +3,38 @@ import { test, expect } from './support/fixtures';
 import { SCREENS, settled } from './support/screens';
 import { expectNoSeriousA11yViolations } from './support/axe';
 
+/** The font size of each visible piece of text, by its text. */
+function textSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const sizes: Record<string, number> = {};
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      // The kit sizes its tab bar in fixed units: the bar keeps its height.
+      if (!text || !parent || parent.closest('ion-tab-bar')) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      sizes[text] = parseFloat(getComputedStyle(parent).fontSize);
+    }
+    return sizes;
+  });
+}
+
 /**
- * With the root font size at 150%, no two pieces of text on the screen
- * overlap and none runs past the screen's right edge.
+ * With the root font size at 150%, as a phone's larger text setting gives it,
+ * every text of the screen grows, no two pieces of text overlap and none runs
+ * past the screen's right edge.
  */
 async function expectTextsFitAtLargerFont(page: Page): Promise<void> {
-  const before = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+  const before = await textSizes(page);
   await page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
   await page.waitForTimeout(100);
+  const after = await textSizes(page);
+  const fixed = Object.keys(before)
+    .filter((text) => text in after && after[text] < before[text] * 1.3)
+    .map((text) => `"${text}" stays at ${before[text]}px`);
+  expect(fixed, fixed.join('\n')).toEqual([]);
+
   const clashes = await page.evaluate(() => {
     const boxes: { text: string; box: DOMRect; node: number }[] = [];
     // Text under a bar, a menu or an overlay is meant to be covered: it scrolls or waits beneath.
@@ -54,8 +78,6 @@ async function expectTextsFitAtLargerFont(page: Page): Promise<void> {
     }
     return [...new Set(problems)];
   });
-  const after = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
-  expect(parseFloat(after)).toBeGreaterThan(parseFloat(before) * 1.4);
   expect(clashes, clashes.join('\n')).toEqual([]);
 }
 
