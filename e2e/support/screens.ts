@@ -135,10 +135,12 @@ export const SCREENS: ScreenCase[] = [
     data: ['GET votes'],
     open: async (page) => {
       const first = await firstOf('surveys');
-      const item = encodeURIComponent(JSON.stringify(first));
-      await signIn(page, DEMO.ana);
-      // The survey travels in the address, as the surveys screen passes it.
-      await page.goto(`/menu/tabs/vote/${first.id}?item=${item}`);
+      // The survey travels in the address, as the surveys screen passes it; ":" and
+      // "," stay as they are, as the browser writes them.
+      const item = encodeURIComponent(JSON.stringify(first))
+        .replace(/%3A/g, ':')
+        .replace(/%2C/g, ',');
+      await signIn(page, DEMO.ana, `/menu/tabs/vote/${first.id}?item=${item}`);
       await expect(visiblePage(page).getByText(first.question!, { exact: true })).toBeVisible();
     },
   },
