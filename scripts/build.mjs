@@ -27,13 +27,16 @@ for (const [name, value] of Object.entries(defines)) {
 }
 const extra = process.argv.slice(2);
 args.push(...extra);
-// The metafile tells which chunks start-up needs (scripts/preload-hints.mjs).
-const keepStats = extra.includes('--stats-json');
-if (!keepStats) args.push('--stats-json');
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+// The builder's chunk optimizer merges the many small shared chunks that code
+// splitting leaves: fewer files to fetch at start-up, and each compresses better.
+const env = {
+  ...process.env,
+  NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
+};
+const result = spawnSync('npx', args, { stdio: 'inherit', env });
 if (result.status === 0) {
   const at = extra.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
   const outputBase = at < 0 ? 'www' : (extra[at].split('=')[1] ?? extra[at + 1]);
-  preloadHints(outputBase, { keepStats });
+  await preloadHints(outputBase);
 }
 process.exit(result.status ?? 1);

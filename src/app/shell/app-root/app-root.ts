@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -7,7 +7,6 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { PushStartup } from '../../push/push-startup';
 
 const ROOT_SCREENS = ['/login', '/menu/home'];
 
@@ -20,7 +19,7 @@ const ROOT_SCREENS = ['/login', '/menu/home'];
 export class AppRoot {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
-  private readonly push = inject(PushStartup);
+  private readonly injector = inject(Injector);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
@@ -35,11 +34,13 @@ export class AppRoot {
       await SplashScreen.hide().catch(() => undefined);
       this.handleBackButton();
     }
-    this.initializePushNotifications();
+    await this.initializePushNotifications();
   }
 
-  initializePushNotifications(): void {
-    this.push.initializePushNotifications('root');
+  // Loaded after the first screen's code: nothing of it is needed to show that screen.
+  async initializePushNotifications(): Promise<void> {
+    const { PushStartup } = await import('../../push/push-startup');
+    this.injector.get(PushStartup).initializePushNotifications('root');
   }
 
   // Android's back button goes back; from a root screen it leaves the app, from
