@@ -1,59 +1,71 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { logError } from '../../api/api-error';
 import { UserRecord } from '../../api/records';
 import { AuthService } from '../../auth/auth-service';
+import type { MenuEntryOperation } from './menu-drawer';
+
+/** Runs `task` when the browser has nothing better to do (soon, where it cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task, { timeout: 2000 });
+  } else {
+    setTimeout(task, 200);
+  }
+}
 
 @Component({
   selector: 'app-menu-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonAvatar,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  imports: [IonSplitPane, IonMenu, IonRouterOutlet],
   templateUrl: './menu-page.html',
-  styleUrl: './menu-page.scss',
 })
 export class MenuPage {
   private readonly auth = inject(AuthService);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly drawerSlot = viewChild.required('drawer', { read: ViewContainerRef });
+  private drawer: Promise<void> | null = null;
 
   protected readonly user = signal<UserRecord | null>(null);
+  private readonly userRead: Promise<void>;
 
   constructor() {
-    addIcons({ close });
     void this.menu.enable(true, 'home');
-    void this.auth.userData().then((record) => this.user.set(record));
+    this.userRead = this.auth.userData().then((record) => this.user.set(record));
+    afterNextRender(() => whenIdle(() => void this.loadDrawer()));
+  }
+
+  /** Puts the menu's contents in place, once; opening the menu early asks for them at once. */
+  loadDrawer(): Promise<void> {
+    this.drawer ??= Promise.all([import('./menu-drawer'), this.userRead]).then(
+      ([{ MenuDrawer }]) => {
+        if (this.destroyRef.destroyed) {
+          return;
+        }
+        const drawer = this.drawerSlot().createComponent(MenuDrawer);
+        drawer.setInput('name', this.user()?.name);
+        drawer.instance.closeMenu.subscribe(() => void this.menuClose());
+        drawer.instance.chosen.subscribe((operation: MenuEntryOperation) => this[operation]());
+      },
+    );
+    return this.drawer;
   }
 
   menuClose(): Promise<boolean> {

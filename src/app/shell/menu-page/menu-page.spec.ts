@@ -1,0 +1,124 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
+import { NEVER } from 'rxjs';
+import { UserRecord } from '../../api/records';
+import { AuthService } from '../../auth/auth-service';
+import { MenuPage } from './menu-page';
+
+describe('MenuPage', () => {
+  const menu = { enable: vi.fn(), close: vi.fn() };
+  const nav = { navigateRoot: vi.fn() };
+  const auth = { userData: vi.fn(), signOut: vi.fn() };
+
+  beforeEach(() => {
+    // The split layout asks for the screen width; jsdom has no media queries.
+    vi.stubGlobal(
+      'matchMedia',
+      vi.fn(() => ({ matches: false, addListener() {}, removeListener() {} })),
+    );
+    menu.enable.mockReset().mockResolvedValue(undefined);
+    menu.close.mockReset().mockResolvedValue(true);
+    nav.navigateRoot.mockReset().mockResolvedValue(true);
+    // The sign-out answer never comes: nothing may wait for it.
+    auth.signOut.mockReset().mockReturnValue(NEVER);
+    auth.userData.mockReset().mockResolvedValue({ id: 1, name: 'Ana Souza' } as UserRecord);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter([]),
+        { provide: AuthService, useValue: auth },
+        { provide: MenuController, useValue: menu },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function open() {
+    const fixture = TestBed.createComponent(MenuPage);
+    const element = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(element.querySelector('app-menu-drawer ion-list')).toBeTruthy());
+    await fixture.whenStable();
+    return { fixture, element };
+  }
+
+  function entries(element: HTMLElement) {
+    return [...element.querySelectorAll<HTMLElement>('ion-item')];
+  }
+
+  it('enables the "home" menu and fills it once the screen is up: picture, name, three entries', async () => {
+    const fixture = TestBed.createComponent(MenuPage);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(menu.enable).toHaveBeenCalledWith(true, 'home');
+    expect(element.querySelector('app-menu-drawer')).toBeNull();
+
+    await vi.waitFor(() => expect(element.querySelector('app-menu-drawer h2')).toBeTruthy());
+    expect(element.querySelector('ion-menu app-menu-drawer')).toBeTruthy();
+    expect(element.querySelector('h2')?.textContent).toBe('Ana Souza');
+    expect(element.querySelector('ion-avatar img')?.getAttribute('src')).toBe(
+      'assets/icon/perfil.png',
+    );
+    expect(
+      entries(element).map((item) => [
+        item.querySelector('ion-label')?.textContent,
+        item.querySelector('img[slot=start]')?.getAttribute('src'),
+        item.querySelector('img[slot=end]')?.getAttribute('src'),
+      ]),
+    ).toEqual([
+      ['Meus dados', 'assets/icon/sair.png', 'assets/icon/svg/flecha-direita.svg'],
+      ['Termo de uso', 'assets/icon/termos.png', 'assets/icon/svg/flecha-direita.svg'],
+      ['Sair', 'assets/icon/sair.png', 'assets/icon/svg/flecha-direita.svg'],
+    ]);
+    expect(auth.userData).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no name without a stored user record', async () => {
+    auth.userData.mockResolvedValue(null);
+    const { element } = await open();
+    expect(element.querySelector('h2')).toBeNull();
+  });
+
+  it.each([
+    ['Meus dados', '/menu/tabs/user-edit'],
+    ['Termo de uso', '/menu/tabs/terms'],
+  ])('"%s" closes the menu and opens %s', async (label, address) => {
+    const { element } = await open();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    entries(element)
+      .find((item) => item.textContent?.includes(label))!
+      .click();
+    expect(menu.close).toHaveBeenCalledWith('home');
+    expect(navigate).toHaveBeenCalledWith(address);
+    expect(auth.signOut).not.toHaveBeenCalled();
+  });
+
+  it('"Sair" signs out and goes to the login screen without waiting for the answer', async () => {
+    const { element } = await open();
+    entries(element).at(-1)!.click();
+    expect(menu.close).toHaveBeenCalledWith('home');
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
+  it('the close button closes the menu', async () => {
+    const { element } = await open();
+    const button = element.querySelector<HTMLElement>('ion-buttons ion-button')!;
+    button.click();
+    expect(menu.close).toHaveBeenCalledWith('home');
+  });
+
+  it('opening the menu early fills it at once, and only once', async () => {
+    const fixture = TestBed.createComponent(MenuPage);
+    const element = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    const load = vi.spyOn(fixture.componentInstance, 'loadDrawer');
+    element.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(element.querySelector('app-menu-drawer h2')).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(element.querySelectorAll('app-menu-drawer')).toHaveLength(1);
+  });
+});
