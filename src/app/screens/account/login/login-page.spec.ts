@@ -94,8 +94,8 @@ describe('LoginPage', () => {
     return [...area.querySelectorAll('p')].map((p) => p.textContent ?? '');
   }
 
-  function button(element: HTMLElement): HTMLIonButtonElement {
-    return element.querySelector('ion-button.submit') as HTMLIonButtonElement;
+  function button(element: HTMLElement): HTMLButtonElement {
+    return element.querySelector('button.submit') as HTMLButtonElement;
   }
 
   function boxLines(element: HTMLElement): string[] {

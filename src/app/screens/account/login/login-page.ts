@@ -9,9 +9,6 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
@@ -37,7 +34,7 @@ export function hasAcceptedTerms(record: Pick<UserRecord, 'accepted'>): boolean 
 @Component({
   selector: 'app-login-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, MessageBox],
+  imports: [ReactiveFormsModule, RouterLink, MessageBox],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })

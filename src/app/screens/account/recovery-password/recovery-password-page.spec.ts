@@ -71,8 +71,8 @@ describe('RecoveryPasswordPage', () => {
     return [...element.querySelectorAll('.field-errors p')].map((p) => p.textContent ?? '');
   }
 
-  function sendButton(element: HTMLElement): HTMLIonButtonElement {
-    return element.querySelector('ion-button.submit') as HTMLIonButtonElement;
+  function sendButton(element: HTMLElement): HTMLButtonElement {
+    return element.querySelector('button.submit') as HTMLButtonElement;
   }
 
   function box(element: HTMLElement) {

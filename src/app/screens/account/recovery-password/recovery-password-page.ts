@@ -8,9 +8,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
@@ -34,7 +32,7 @@ export const RECOVERY_TEXTS = {
 @Component({
   selector: 'app-recovery-password-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, MessageBox],
+  imports: [ReactiveFormsModule, IonContent, MessageBox],
   templateUrl: './recovery-password-page.html',
   styleUrl: './recovery-password-page.scss',
 })
