@@ -208,10 +208,14 @@ describe('LoginPage', () => {
       r.flush({ data: { id: 1, name: 'Ana', accepted: true } }, { headers: TOKEN_HEADERS }),
     );
     expect(request.request.body).toEqual({ email: 'ana@varnelo.example', password: 'demo1234' });
-    expect(loadings.map((l) => l.options)).toEqual([{ message: 'Aguarde...', duration: 2000 }]);
+    expect(loadings.map((l) => l.options)).toEqual([{ message: 'Aguarde...' }]);
     expect(loadings[0].dismiss).not.toHaveBeenCalled();
     expect(opened.page.alertClass()).toBe('success');
     expect(boxLines(opened.element)).toEqual([]);
+    // Its time is up after 2000 ms.
+    const shown = Date.now();
+    await vi.waitFor(() => expect(loadings[0].dismiss).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(Date.now() - shown).toBeGreaterThan(1500);
   });
 
   it.each([

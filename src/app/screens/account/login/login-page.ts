@@ -16,6 +16,7 @@ import { UserRecord } from '../../../api/records';
 import { AuthService } from '../../../auth/auth-service';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind, failureLines } from '../../../ui/message-box';
+import { dismissInTurn } from '../../../ui/overlay-dismissal';
 
 export const LOGIN_TEXTS = {
   emailRequired: 'Email é obrigatório',
@@ -25,6 +26,8 @@ export const LOGIN_TEXTS = {
   failed: 'Não foi possível processar a sua solicitação. Por favor, tente mais tarde.',
   wait: 'Aguarde...',
 } as const;
+
+const LOADING_MS = 2000;
 
 /** Only the boolean true counts as having accepted the terms. */
 export function hasAcceptedTerms(record: Pick<UserRecord, 'accepted'>): boolean {
@@ -111,9 +114,11 @@ export class LoginPage {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     const loading = await this.injector.get(LoadingController).create({
       message: LOGIN_TEXTS.wait,
-      duration: 2000,
     });
     await loading.present();
+    // Its time is up after 2000 ms. It leaves in turn with the terms modal,
+    // which may be closing at that moment.
+    setTimeout(() => void dismissInTurn(loading), LOADING_MS);
   }
 
   async presentTermsModal(): Promise<void> {

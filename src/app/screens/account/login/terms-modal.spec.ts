@@ -95,7 +95,7 @@ describe('TermsModal', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^error: 500/));
     modal.closeModalNotAccepted();
     http.expectOne(API + 'auth/sign_out').flush({ success: true });
-    expect(modalDismiss).toHaveBeenCalledWith(null, 'left');
+    await vi.waitFor(() => expect(modalDismiss).toHaveBeenCalledWith(null, 'left'));
   });
 
   it('enables accepting only while the box is ticked, and explains an untick', async () => {
@@ -140,7 +140,7 @@ describe('TermsModal', () => {
       const update = http.expectOne(API + 'auth');
       expect(update.request.method).toBe('PUT');
       expect(update.request.body).toEqual({ accepted: true });
-      expect(modalDismiss).toHaveBeenCalledWith(null, 'accepted');
+      await vi.waitFor(() => expect(modalDismiss).toHaveBeenCalledWith(null, 'accepted'));
       await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/menu/home'));
       expect(loadingOptions).toEqual([{}]);
       expect(loading.dismiss).not.toHaveBeenCalled();
@@ -172,7 +172,7 @@ describe('TermsModal', () => {
     await router.navigateByUrl('/login');
     modal.closeModalNotAccepted();
     expect(TestBed.inject(AuthService).userSignedIn()).toBe(false);
-    expect(modalDismiss).toHaveBeenCalledWith(null, 'left');
+    await vi.waitFor(() => expect(modalDismiss).toHaveBeenCalledWith(null, 'left'));
     http.expectOne(API + 'auth/sign_out').error(new ProgressEvent('error'));
     await vi.waitFor(() => expect(store.values.has('accessToken')).toBe(false));
     expect(store.values.has('userData')).toBe(true);

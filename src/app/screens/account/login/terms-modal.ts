@@ -26,6 +26,7 @@ import { TermsRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
 import { FormUtils } from '../../../ui/form-utils';
+import { dismissInTurn } from '../../../ui/overlay-dismissal';
 import { RichText } from '../../../ui/rich-text';
 
 /** The dismiss roles of the modal's two buttons; nothing else closes it. */
@@ -131,12 +132,12 @@ export class TermsModal {
         return null;
       });
     // The modal closes and the dashboard opens without waiting for the answer.
-    const left = this.modalController.dismiss(null, 'accepted').catch(() => false);
+    const left = this.leave('accepted');
     // The overlays leave one after the other: the kit gives the app back to
     // screen readers only when the last one goes, and two leaving at the same
     // time would each see the other still there.
     const closeLoading = () =>
-      void Promise.all([loading, left]).then(([overlay]) => overlay?.dismiss());
+      void Promise.all([loading, left]).then(([overlay]) => overlay && dismissInTurn(overlay));
     this.auth.userUpdate({ accepted: this.form.controls.accepted.value }).subscribe({
       next: () => closeLoading(),
       error: (error: unknown) => {
@@ -154,9 +155,14 @@ export class TermsModal {
       next: (answer) => console.log(answer),
       error: (error: unknown) => logError(error),
     });
-    void this.modalController.dismiss(null, 'left');
+    void this.leave('left');
     // The login screen is still underneath with the fields as typed, so this
     // changes nothing; a plain navigation leaves no pending direction behind.
     void this.router.navigateByUrl('/login');
+  }
+
+  /** Closes the modal with one of its two roles, in turn with the login screen's overlay. */
+  private leave(role: 'accepted' | 'left'): Promise<void> {
+    return dismissInTurn({ dismiss: () => this.modalController.dismiss(null, role) });
   }
 }

@@ -34,6 +34,7 @@ import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
 import { DeviceStore } from '../../../auth/device-store';
 import { StateLabel, checkVote, endDateText, hasVoted, stateLabel } from './survey-status';
+import { dismissInTurn } from '../../../ui/overlay-dismissal';
 
 /** A survey as the cards show it. */
 export interface SurveyCard extends SurveyRecord {
@@ -47,10 +48,6 @@ const REFRESH_CLOSE_MS = 2000;
 const TOAST_MS = 3000;
 // Days left change only at local midnight; a minute's delay is not noticeable.
 const CLOCK_MS = 60_000;
-
-// Overlays of every surveys screen leave one after another: when two leave at
-// the same time the screen kit keeps the app hidden from screen readers.
-let dismissals: Promise<unknown> = Promise.resolve();
 
 const localDate = () => dayjs().format('YYYY-MM-DD');
 
@@ -218,14 +215,9 @@ export class SurveysPage {
     void this.router.navigateByUrl('/menu/home');
   }
 
-  /** Removes one load's overlay once it is up, after the overlays before it have left. */
+  /** Removes one load's overlay once it is up, in turn with the app's other overlays. */
   private removeOverlay(overlay: HTMLIonLoadingElement, shown: Promise<void>): void {
-    // An earlier removal that never ends holds the others back only so long.
-    const before = Promise.race([dismissals, new Promise((done) => setTimeout(done, 1000))]);
-    dismissals = before
-      .then(() => shown)
-      .then(() => overlay.dismiss())
-      .catch((error: unknown) => logError(error));
+    shown.then(() => dismissInTurn(overlay), logError);
   }
 
   private async presentToast(message: string): Promise<void> {
