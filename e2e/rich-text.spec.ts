@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { test, expect, API_URL, APP_URL, DEMO } from './support/fixtures';
+import { test, expect, API_URL, APP_URL, DEMO, signIn } from './support/fixtures';
 
 interface Vector {
   source: string;
@@ -108,6 +108,9 @@ function dangerIn(selector: string): string[] {
 }
 
 const TERMS = 'ion-modal app-terms-modal .rich-text';
+// The signed-in terms screen shows the same rich-text view, one start per payload.
+const TERMS_PAGE = '/menu/tabs/terms';
+const PAGE_TERMS = 'app-terms-page .rich-text';
 
 async function routeTerms(page: Page, content: () => string): Promise<void> {
   await page.route(API_URL + 'terms', async (route) => {
@@ -135,9 +138,9 @@ interface Outcome {
 }
 
 /**
- * A browser page that shows payload after payload in the terms modal: each
- * round signs in, renders, pokes and inspects, then leaves the modal signed
- * out. A page that fails a round or leaves the login address is replaced.
+ * A signed-in browser page that shows payload after payload on the terms
+ * screen: each round starts the app afresh at that screen, renders, pokes and
+ * inspects. A page that fails a round or leaves the screen is replaced.
  */
 class Viewer {
   private context: BrowserContext | null = null;
@@ -152,14 +155,12 @@ class Viewer {
     const problems: string[] = (this.problems = []);
     try {
       const page = await this.ready();
-      await page.evaluate(() => ((window as unknown as { __xss: string[] }).__xss = []));
-      await signInShowingTerms(page);
+      await Promise.all([
+        page.waitForResponse((r) => r.url() === API_URL + 'terms'),
+        page.goto(TERMS_PAGE),
+      ]);
+      await expect(page.locator(PAGE_TERMS)).toBeAttached();
       await this.inspect(page);
-      await page
-        .locator('ion-modal app-terms-modal')
-        .getByRole('button', { name: 'Sair sem aceitar os termos de uso' })
-        .click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
     } catch (error) {
       problems.push('did not finish: ' + String(error).split('\n')[0]);
       await this.close();
@@ -175,7 +176,7 @@ class Viewer {
   }
 
   private async ready(): Promise<Page> {
-    if (this.page && /\/login$/.test(this.page.url())) return this.page;
+    if (this.page) return this.page;
     await this.close();
     const context = await this.browser.newContext({
       baseURL: APP_URL,
@@ -200,7 +201,7 @@ class Viewer {
       void dialog.dismiss();
     });
     await routeTerms(page, () => this.content);
-    await page.goto('/login');
+    await signIn(page, DEMO.ana, TERMS_PAGE);
     this.page = page;
     return page;
   }
@@ -211,7 +212,7 @@ class Viewer {
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     await page.waitForTimeout(250);
-    await page.locator(TERMS).evaluate((root) => {
+    await page.locator(PAGE_TERMS).evaluate((root) => {
       // Nothing may navigate or submit while the markup is poked at.
       const stop = (event: Event) => event.preventDefault();
       const types = ['click', 'submit', 'auxclick'];
@@ -225,14 +226,14 @@ class Viewer {
       setTimeout(() => types.forEach((type) => window.removeEventListener(type, stop, true)), 100);
     });
     await page.waitForTimeout(150);
-    this.problems.push(...(await page.evaluate(dangerIn, TERMS)));
+    this.problems.push(...(await page.evaluate(dangerIn, PAGE_TERMS)));
     for (const frame of page.frames()) {
       const ran = await frame
         .evaluate(() => (window as unknown as { __xss?: string[] }).__xss ?? [])
         .catch(() => [] as string[]);
       this.problems.push(...ran);
     }
-    if (!/\/login$/.test(page.url())) this.problems.push('navigated to ' + page.url());
+    if (!page.url().endsWith(TERMS_PAGE)) this.problems.push('navigated to ' + page.url());
   }
 }
 
