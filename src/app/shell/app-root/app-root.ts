@@ -7,6 +7,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { logError } from '../../api/api-error';
 
 const ROOT_SCREENS = ['/login', '/menu/home'];
 
@@ -39,8 +40,12 @@ export class AppRoot {
 
   // Loaded after the first screen's code: nothing of it is needed to show that screen.
   async initializePushNotifications(): Promise<void> {
-    const { PushStartup } = await import('../../push/push-startup');
-    this.injector.get(PushStartup).initializePushNotifications('root');
+    try {
+      const { PushStartup } = await import('../../push/push-startup');
+      this.injector.get(PushStartup).initializePushNotifications('root');
+    } catch (error) {
+      logError(error);
+    }
   }
 
   // Android's back button goes back; from a root screen it leaves the app, from

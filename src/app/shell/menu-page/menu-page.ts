@@ -64,6 +64,11 @@ export class MenuPage {
         drawer.instance.closeMenu.subscribe(() => void this.menuClose());
         drawer.instance.chosen.subscribe((operation: MenuEntryOperation) => this[operation]());
       },
+      (error: unknown) => {
+        // The next opening of the menu tries again.
+        logError(error);
+        this.drawer = null;
+      },
     );
     return this.drawer;
   }
