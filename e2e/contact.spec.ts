@@ -1,5 +1,6 @@
 import { test, expect, API_URL, signIn, visiblePage } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { settled } from './support/screens';
 
 const GREEN = 'rgb(21, 209, 133)';
 const ORANGE = 'rgb(255, 96, 24)';
@@ -47,6 +48,8 @@ test('a message to the administration is sent, with the green box and the toast'
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(contact.locator('app-message-box p')).toHaveCount(1);
+  // A toast still fading in has its text half transparent: check it once it shows fully.
+  await settled(page);
   await expectNoSeriousA11yViolations(page);
 });
 
