@@ -107,6 +107,22 @@ describe('showToast', () => {
     expect(log).toEqual(['#1 created', '#1 up', '#2 created', '#1 gone', '#2 up']);
   });
 
+  it('shows a toast even when the one it replaces cannot leave', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log: string[] = [];
+    await showToast(
+      {
+        create: async () => ({
+          present: async () => undefined,
+          dismiss: () => Promise.reject(new Error('stuck')),
+        }),
+      },
+      { message: 'um' },
+    );
+    await showToast(maker(log), { message: 'dois' });
+    expect(log).toEqual(['#1 created', '#1 up']);
+  });
+
   it('shows nothing for a screen left before the toast is ready', async () => {
     const log: string[] = [];
     const left = screen();

@@ -86,7 +86,8 @@ export async function showToast(
     }
     const previous = currentToast;
     currentToast = toast;
-    await previous?.dismiss();
+    // One that cannot leave must not keep the new one from showing.
+    await previous?.dismiss().catch(logError);
     await toast.present();
   } catch (error) {
     logError(error);

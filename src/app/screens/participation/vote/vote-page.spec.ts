@@ -106,7 +106,7 @@ beforeEach(() => {
         useValue: {
           create: async (options: (typeof toasts)[number]) => {
             toasts.push(options);
-            return { present: async () => undefined };
+            return { present: async () => undefined, dismiss: async () => true };
           },
         },
       },
