@@ -107,11 +107,13 @@ describe('token rotation', () => {
     expect(rotated['expiry'].length).toBe(first['expiry'].length);
   });
 
-  it('keeps the replaced token valid for the window only, without handing it out again', async () => {
+  it('refuses the replaced token after the window once the new one has been used', async () => {
     const first = await server.signIn();
     server.advance(WINDOW_MS + 1);
     const second = tokenSet(await server.call('GET', '/api/v1/counts', first))!;
+    expect((await server.call('GET', '/api/v1/surveys', second)).statusCode).toBe(200);
 
+    // A parallel request of the same screen, sent with the older set, still succeeds.
     server.advance(WINDOW_MS - 1_000);
     const late = await server.call('GET', '/api/v1/notices', first);
     expect(late.statusCode).toBe(200);
@@ -122,6 +124,33 @@ describe('token rotation', () => {
     expect(stale.statusCode).toBe(401);
     expect(stale.json()).toEqual({ errors: [expect.any(String)] });
     expect((await server.call('GET', '/api/v1/notices', second)).statusCode).toBe(200);
+  });
+
+  it('keeps a phone signed in when the answer that carried the new set was lost', async () => {
+    const first = await server.signIn();
+    server.advance(5_200);
+    const lost = await server.call('GET', '/api/v1/notices', first);
+    expect(lost.statusCode).toBe(200);
+    const unused = tokenSet(lost)!;
+
+    server.advance(1_000);
+    const inWindow = await server.call('GET', '/api/v1/counts', first);
+    expect(inWindow.statusCode).toBe(200);
+    expect(inWindow.headers['access-token']).toBeUndefined();
+
+    server.advance(WINDOW_MS);
+    const recovered = await server.call('GET', '/api/v1/counts', first);
+    expect(recovered.statusCode).toBe(200);
+    const fresh = tokenSet(recovered)!;
+    expect(fresh['access-token']).not.toBe(first['access-token']);
+    expect(fresh['access-token']).not.toBe(unused['access-token']);
+    expect(fresh['client']).toBe(first['client']);
+
+    // The retired set is refused; the phone goes on with the fresh one.
+    expect((await server.call('GET', '/api/v1/counts', unused)).statusCode).toBe(401);
+    expect((await server.call('GET', '/api/v1/notices', fresh)).statusCode).toBe(200);
+    server.advance(WINDOW_MS + 1);
+    expect((await server.call('GET', '/api/v1/notices', first)).statusCode).toBe(401);
   });
 
   it('lets 50 parallel requests that carry one set all succeed', async () => {
