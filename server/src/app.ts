@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account-routes';
 import { contentRoutes } from './content-routes';
 import type { Context } from './context';
-import { type Db, openDatabase } from './db';
+import { type Db, openDatabase, probe, ProbeError } from './db';
 import { devPushRoutes, testResetRoutes } from './dev-routes';
 import { HttpError } from './http';
 import { resolveTokenSecret, tokenDigester } from './secrets';
@@ -86,6 +86,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
       },
     },
   });
+  app.decorate('context', ctx);
   app.addHook('onClose', async () => db.close());
 
   // Fastify's parser refuses an empty JSON body; a bodiless DELETE or PUT is fine here.
@@ -137,7 +138,30 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     maxAge: '1h',
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  // Answers 503 when the database cannot be read or written, so that a load balancer or
+  // a watchdog sees the fault that every signed-in request would meet.
+  app.get('/health', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    try {
+      probe(db);
+      return { status: 'ok' };
+    } catch (error) {
+      const step = error instanceof ProbeError ? error.step : 'read';
+      request.log.error(
+        { err: { type: (error as Error).name, message: (error as Error).message } },
+        'health check failed',
+      );
+      reply.code(503);
+      return {
+        status: 'unavailable',
+        errors: [
+          step === 'write'
+            ? 'O banco de dados não aceita gravações.'
+            : 'O banco de dados não pode ser lido.',
+        ],
+      };
+    }
+  });
   await app.register(accountRoutes(ctx), { prefix: '/api/v1' });
   await app.register(contentRoutes(ctx), { prefix: '/api/v1' });
   if (settings.devPush) await app.register(devPushRoutes);

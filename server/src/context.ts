@@ -4,6 +4,13 @@ import { unauthorized } from './http';
 import type { Settings } from './settings';
 import { type Authentication, TOKEN_HEADERS, type TokenHeaders, type TokenStore } from './tokens';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What the routes share: the database, the settings and the token store. */
+    context: Context;
+  }
+}
+
 export interface Context {
   db: Db;
   settings: Settings;

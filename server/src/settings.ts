@@ -29,7 +29,7 @@ export interface Settings {
   testReset: boolean;
   /** How many notices the seed writes; undefined means the hand-written set. */
   demoNotices: number | undefined;
-  /** Whether a new, empty database gets the demo data. */
+  /** Whether an empty database gets the demo users and content (never by default). */
   demoData: boolean;
   logLevel: string;
   /** Base of absolute media addresses; when unset, taken from each request's host. */
@@ -56,7 +56,7 @@ export const defaultSettings: Settings = {
   devPush: false,
   testReset: false,
   demoNotices: undefined,
-  demoData: true,
+  demoData: false,
   logLevel: 'info',
   publicUrl: undefined,
   timeZone: 'America/Sao_Paulo',
@@ -107,7 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenSecret: text(env['TOKEN_SECRET']),
     devPush: env['DEV_PUSH'] === '1',
     testReset: env['TEST_RESET'] === '1',
-    demoData: env['DEMO_DATA'] !== '0',
+    demoData: env['DEMO_DATA'] === '1',
     demoNotices:
       demoNotices === undefined
         ? undefined

@@ -53,6 +53,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     dbPath: path.join(dir, 'test.sqlite'),
     demoPassword: PASSWORD,
     testReset: true,
+    demoData: true,
     logLevel: 'info',
     clock: () => now,
     logStream: new Writable({
