@@ -12,6 +12,8 @@ import { isoDateIn, parseBirth } from './dates';
 import {
   type Json,
   objectBody,
+  hasLineBreak,
+  lineBreakMessage,
   optionalText,
   unauthorized,
   unprocessable,
@@ -109,6 +111,7 @@ export function accountRoutes(ctx: Context) {
         if (name === null) problems.push('Nome deve ser um texto.');
         else if (name.length < 3) problems.push('Nome deve ter no mínimo 3 caracteres.');
         else if (name.length > 120) problems.push('Nome deve ter no máximo 120 caracteres.');
+        else if (hasLineBreak(name)) problems.push(lineBreakMessage('Nome'));
         else changes.name = name;
       }
       if (body['birth'] !== undefined) {
@@ -125,6 +128,8 @@ export function accountRoutes(ctx: Context) {
           body['password_confirmation'] !== '');
       if (wantsPassword) problems.push(...passwordProblems(body));
       if (problems.length > 0) throw unprocessable(...problems);
+      if (Object.keys(changes).length === 0 && !wantsPassword)
+        throw unprocessable('Nada a alterar: informe nome, nascimento, senha ou aceite dos termos.');
 
       const digest = wantsPassword ? await hashPassword(body['password'] as string) : null;
       const now = nowIso(ctx);

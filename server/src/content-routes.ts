@@ -171,7 +171,7 @@ export function contentRoutes(ctx: Context) {
     app.post('/mails/administration', async (request, reply) => {
       const { userId } = authenticate(ctx, request, reply);
       const body = objectBody(request.body);
-      const subject = requiredText(body, 'subject', 'Assunto', 200);
+      const subject = requiredText(body, 'subject', 'Assunto', 200, { oneLine: true });
       const text = requiredText(body, 'text', 'Mensagem', 10_000);
       const user = db.prepare('SELECT name, email FROM users WHERE id = ?').get(userId) as {
         name: string;

@@ -41,18 +41,41 @@ export function bodyId(raw: unknown): number | null {
   return pathId(raw);
 }
 
-/** Text of at most `max` characters, trimmed; null when absent; a 422 when of another type. */
-export function optionalText(body: Json, key: string, label: string, max: number): string | null {
+/** Whether a text holds a line break, which a one-line field (a subject, a name) must not. */
+export function hasLineBreak(value: string): boolean {
+  return /[\r\n]/.test(value);
+}
+
+export const lineBreakMessage = (label: string) => `${label} deve ter uma só linha.`;
+
+/**
+ * Text of at most `max` characters, trimmed; null when absent; a 422 when of another type,
+ * or when a one-line field holds a line break.
+ */
+export function optionalText(
+  body: Json,
+  key: string,
+  label: string,
+  max: number,
+  oneLine = false,
+): string | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw unprocessable(`${label} deve ser um texto.`);
   const trimmed = value.trim();
+  if (oneLine && hasLineBreak(trimmed)) throw unprocessable(lineBreakMessage(label));
   if (trimmed.length > max) throw unprocessable(`${label} deve ter no máximo ${max} caracteres.`);
   return trimmed;
 }
 
-export function requiredText(body: Json, key: string, label: string, max: number, min = 1): string {
-  const value = optionalText(body, key, label, max);
+export function requiredText(
+  body: Json,
+  key: string,
+  label: string,
+  max: number,
+  { min = 1, oneLine = false } = {},
+): string {
+  const value = optionalText(body, key, label, max, oneLine);
   if (value === null || value === '') throw unprocessable(`${label} é obrigatório.`);
   if (value.length < min) throw unprocessable(`${label} deve ter no mínimo ${min} caracteres.`);
   return value;

@@ -21,6 +21,7 @@ export function addUser(db: Db, user: NewUser, now: string): number {
     throw new Error(`invalid e-mail address: ${user.email}`);
   const name = user.name.trim();
   if (name.length < 3 || name.length > 120) throw new Error('the name needs 3 to 120 characters');
+  if (/[\r\n]/.test(name)) throw new Error('the name must be one line');
   const birth = user.birth === undefined ? null : parseBirth(user.birth);
   if (user.birth !== undefined && birth === null)
     throw new Error(`invalid birth date: ${user.birth}`);

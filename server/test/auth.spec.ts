@@ -255,6 +255,10 @@ describe('updating one’s own data', () => {
     ['a birth date in another form', { birth: '1990/09/07' }],
     ['a short name', { name: 'Al' }],
     ['a name that is not text', { name: ['Ana'] }],
+    ['a line break in the name', { name: 'Ana\r\nSouza' }],
+    ['nothing to change', {}],
+    ['only the id', { id: 1 }],
+    ['empty password fields only', { password: '', password_confirmation: '' }],
     ['accepted as text', { accepted: 'true' }],
     [
       'a good name next to a bad password',
