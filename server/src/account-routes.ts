@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import {
   type Context,
   authenticate,
@@ -19,10 +19,16 @@ import {
   unprocessable,
   HttpError,
 } from './http';
-import { hashPassword, randomToken, tokenDigester, verifyPassword } from './secrets';
+import {
+  invalidResetCode,
+  passwordChanged,
+  RESET_PAGE,
+  resetPageBase,
+  resetPassword,
+  storeReset,
+} from './resets';
+import { hashPassword, randomToken, verifyPassword } from './secrets';
 import { MAX_PASSWORD, MIN_PASSWORD } from './users';
-
-const RESET_HOURS = 6;
 
 const invalidLogin = 'Credenciais de login inválidas. Por favor, tente novamente.';
 const resetAnswer =
@@ -42,7 +48,7 @@ export function allowedRedirect(raw: string, origins: string[]): URL | null {
 }
 
 /** Checks a new password and its confirmation; the messages of what is wrong. */
-function passwordProblems(body: Json): string[] {
+export function passwordProblems(body: Json): string[] {
   const password = body['password'];
   const confirmation = body['password_confirmation'];
   if (typeof password !== 'string') return ['Senha deve ser um texto.'];
@@ -57,7 +63,6 @@ function passwordProblems(body: Json): string[] {
 
 export function accountRoutes(ctx: Context) {
   const { db, settings, tokens } = ctx;
-  const resetDigest = tokenDigester('password-reset:' + settings.tokenSecret);
 
   return async (app: FastifyInstance) => {
     app.post('/auth/sign_in', async (request, reply) => {
@@ -129,7 +134,9 @@ export function accountRoutes(ctx: Context) {
       if (wantsPassword) problems.push(...passwordProblems(body));
       if (problems.length > 0) throw unprocessable(...problems);
       if (Object.keys(changes).length === 0 && !wantsPassword)
-        throw unprocessable('Nada a alterar: informe nome, nascimento, senha ou aceite dos termos.');
+        throw unprocessable(
+          'Nada a alterar: informe nome, nascimento, senha ou aceite dos termos.',
+        );
 
       const digest = wantsPassword ? await hashPassword(body['password'] as string) : null;
       const now = nowIso(ctx);
@@ -158,9 +165,10 @@ export function accountRoutes(ctx: Context) {
       const email = optionalText(body, 'email', 'E-mail', 254);
       if (!email) throw unauthorized('Você precisa informar um endereço de e-mail.');
       const redirect = optionalText(body, 'redirect_url', 'Endereço de redirecionamento', 2048);
-      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-        UserRow | undefined;
-      if (user) queueReset(user, redirect, request);
+      // The look-up, the code and the mail happen after the answer, for known and unknown
+      // addresses alike, so that the answer time does not tell which addresses have accounts.
+      const log = request.log;
+      ctx.mailer.later(() => sendReset(email, redirect, log));
       return { success: true, message: resetAnswer };
     });
 
@@ -169,67 +177,52 @@ export function accountRoutes(ctx: Context) {
       const token = optionalText(body, 'reset_password_token', 'Código de redefinição', 200);
       const problems = passwordProblems(body);
       if (problems.length > 0) throw unprocessable(...problems);
-      const now = nowIso(ctx);
-      const reset = token
-        ? (db
-            .prepare('SELECT * FROM password_resets WHERE token_digest = ? AND expires_at > ?')
-            .get(resetDigest(token), now) as { id: number; user_id: number } | undefined)
-        : undefined;
-      if (!reset) throw unprocessable('O código de redefinição é inválido ou expirou.');
-      const digest = await hashPassword(body['password'] as string);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_digest = ?, updated_at = ? WHERE id = ?').run(
-          digest,
-          now,
-          reset.user_id,
-        );
-        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
-        db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(reset.user_id);
-      })();
-      return { success: true, message: 'Sua senha foi alterada com sucesso.' };
+      if (!(await resetPassword(ctx, token ?? '', body['password'] as string)))
+        throw unprocessable(invalidResetCode);
+      return { success: true, message: passwordChanged };
     });
 
-    function queueReset(user: UserRow, redirect: string | null, request: FastifyRequest) {
-      const token = randomToken(32);
+    async function sendReset(email: string, redirect: string | null, log: FastifyBaseLogger) {
+      const user = db.prepare('SELECT id, email, name FROM users WHERE email = ?').get(email) as
+        Pick<UserRow, 'id' | 'email' | 'name'> | undefined;
+      if (!user) return;
+      const code = randomToken(32);
+      const back = redirect ? allowedRedirect(redirect, settings.corsOrigins) : null;
       const nowMs = settings.clock();
-      const url = redirect ? allowedRedirect(redirect, settings.corsOrigins) : null;
-      if (url) url.searchParams.set('reset_password_token', token);
-      const body = [
-        `Olá, ${user.name}!`,
-        '',
-        'Recebemos um pedido para redefinir a senha da sua conta no Varnelo.',
-        url
-          ? `Para escolher uma nova senha, acesse: ${url.href}`
-          : `Para escolher uma nova senha, use este código no aplicativo: ${token}`,
-        `O pedido vale por ${RESET_HOURS} horas. Se você não fez este pedido, ignore esta mensagem.`,
-      ].join('\n');
-      const outboxId = db.transaction(() => {
-        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
-        db.prepare(
-          `INSERT INTO password_resets (user_id, token_digest, redirect_url, expires_at, created_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        ).run(
-          user.id,
-          resetDigest(token),
-          url ? url.origin + url.pathname : '',
-          new Date(nowMs + RESET_HOURS * 3_600_000).toISOString(),
-          new Date(nowMs).toISOString(),
-        );
-        return db
-          .prepare(
-            `INSERT INTO outbox (kind, recipient, subject, body, created_at)
-             VALUES ('password_reset', ?, 'Redefinição de senha', ?, ?)`,
-          )
-          .run(user.email, body, new Date(nowMs).toISOString()).lastInsertRowid;
-      })();
-      request.log.info(
-        {
-          outboxId: Number(outboxId),
-          userId: user.id,
-          link: url ? url.origin + url.pathname : null,
-        },
-        'password reset message queued',
+      storeReset(
+        db,
+        user.id,
+        ctx.resetDigest(code),
+        back ? back.href : '',
+        nowMs,
+        settings.resetMinutes * 60_000,
       );
+      const link = `${resetPageBase(settings)}${RESET_PAGE}?codigo=${encodeURIComponent(code)}`;
+      const text = (address: string) =>
+        [
+          `Olá, ${user.name}!`,
+          '',
+          'Recebemos um pedido para redefinir a senha da sua conta no Varnelo.',
+          `Para escolher uma nova senha, acesse: ${address}`,
+          `O endereço vale por ${settings.resetMinutes} minutos e pode ser usado uma vez. Se você não fez este pedido, ignore esta mensagem.`,
+        ].join('\n');
+      const mail = {
+        kind: 'password_reset' as const,
+        to: user.email,
+        subject: 'Redefinição de senha',
+      };
+      if (ctx.mailer.sends) {
+        if (await ctx.mailer.send({ ...mail, text: text(link) }))
+          log.info({ userId: user.id }, 'password reset mail sent');
+        return;
+      }
+      // Without a relay the outbox keeps a record of the request, never the code.
+      const outboxId = ctx.mailer.queue({
+        ...mail,
+        text: text(`${resetPageBase(settings)}${RESET_PAGE}?codigo=[omitido]`),
+      });
+      log.info({ outboxId, userId: user.id }, 'password reset message queued');
+      if (settings.devMail) console.log(`Password reset link for ${user.email}: ${link}`);
     }
   };
 }

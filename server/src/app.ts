@@ -1,12 +1,14 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account-routes';
 import { contentRoutes } from './content-routes';
 import type { Context } from './context';
 import { type Db, openDatabase, probe, ProbeError } from './db';
 import { devPushRoutes, testResetRoutes } from './dev-routes';
 import { HttpError } from './http';
+import { Mailer } from './mail';
+import { resetPage } from './routes/reset-page';
 import { resolveTokenSecret, tokenDigester } from './secrets';
 import { isSeeded, seed } from './seed';
 import type { Settings } from './settings';
@@ -50,16 +52,25 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     clock: settings.clock,
     digest: tokenDigester(settings.tokenSecret!),
   });
+  let log: FastifyBaseLogger | undefined;
+  const mailer = new Mailer(db, () => log!, {
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    now: () => new Date(settings.clock()).toISOString(),
+  });
   const ctx: Context = {
     db,
     settings,
     tokens,
+    mailer,
+    resetDigest: tokenDigester('password-reset:' + settings.tokenSecret),
     reseed: () => seed(db, settings, true),
   };
   if (settings.demoData && !isSeeded(db)) await seed(db, settings);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
     logger: {
       level: settings.logLevel,
       ...(settings.logStream ? { stream: settings.logStream } : {}),
@@ -86,8 +97,13 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
       },
     },
   });
+  log = app.log;
   app.decorate('context', ctx);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await mailer.idle();
+    mailer.close();
+    db.close();
+  });
 
   // Fastify's parser refuses an empty JSON body; a bodiless DELETE or PUT is fine here.
   app.removeContentTypeParser('application/json');
@@ -164,6 +180,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   });
   await app.register(accountRoutes(ctx), { prefix: '/api/v1' });
   await app.register(contentRoutes(ctx), { prefix: '/api/v1' });
+  await app.register(resetPage(ctx));
   if (settings.devPush) await app.register(devPushRoutes);
   if (settings.testReset) await app.register(testResetRoutes(ctx));
 

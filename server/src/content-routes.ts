@@ -177,22 +177,21 @@ export function contentRoutes(ctx: Context) {
         name: string;
         email: string;
       };
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO outbox (kind, recipient, reply_to, subject, body, created_at)
-           VALUES ('administration', ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          settings.adminEmail,
-          user.email,
-          subject,
-          `Mensagem de ${user.name} <${user.email}>:\n\n${text}`,
-          nowIso(ctx),
-        );
-      request.log.info(
-        { outboxId: Number(lastInsertRowid), userId },
-        'message to the administration queued',
-      );
+      const mail = {
+        kind: 'administration' as const,
+        to: settings.adminEmail,
+        replyTo: user.email,
+        subject,
+        text: `Mensagem de ${user.name} <${user.email}>:\n\n${text}`,
+      };
+      const outboxId = ctx.mailer.queue(mail);
+      request.log.info({ outboxId, userId }, 'message to the administration queued');
+      if (ctx.mailer.sends) {
+        // The outbox keeps the message until the relay has taken it.
+        ctx.mailer.later(async () => {
+          if (await ctx.mailer.send(mail)) ctx.mailer.markSent(outboxId);
+        });
+      }
       reply.code(201);
       return { success: true, message: 'Mensagem enviada com sucesso.' };
     });

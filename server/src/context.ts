@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import type { Mailer } from './mail';
+import type { Digester } from './secrets';
 import { unauthorized } from './http';
 import type { Settings } from './settings';
 import { type Authentication, TOKEN_HEADERS, type TokenHeaders, type TokenStore } from './tokens';
@@ -15,6 +17,9 @@ export interface Context {
   db: Db;
   settings: Settings;
   tokens: TokenStore;
+  mailer: Mailer;
+  /** Keyed hash of the reset codes: what the database keeps instead of a code. */
+  resetDigest: Digester;
   /** Recreates the demo data in place. */
   reseed: () => Promise<void>;
 }

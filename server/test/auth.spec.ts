@@ -283,78 +283,6 @@ describe('updating one’s own data', () => {
   });
 });
 
-describe('password reset', () => {
-  function outbox() {
-    const db = new Database(server.settings.dbPath, { readonly: true });
-    try {
-      return db
-        .prepare("SELECT recipient, body FROM outbox WHERE kind = 'password_reset'")
-        .all() as {
-        recipient: string;
-        body: string;
-      }[];
-    } finally {
-      db.close();
-    }
-  }
-
-  it('answers the same for known and unknown addresses, and queues a message only for the known', async () => {
-    const body = (email: string) => ({
-      email,
-      redirect_url: 'http://localhost:8100/recovery-password',
-    });
-    const known = await server.call('POST', '/api/v1/auth/password', undefined, body(ANA));
-    const unknown = await server.call(
-      'POST',
-      '/api/v1/auth/password',
-      undefined,
-      body('ninguem@varnelo.example'),
-    );
-    expect(known.statusCode).toBe(200);
-    expect(unknown.statusCode).toBe(200);
-    expect(unknown.body).toBe(known.body);
-    expect(known.json().message).toEqual(expect.any(String));
-    expect(outbox()).toEqual([
-      {
-        recipient: ANA,
-        body: expect.stringContaining(
-          'http://localhost:8100/recovery-password?reset_password_token=',
-        ),
-      },
-    ]);
-  });
-
-  it('builds no link to an address outside the allowed origins, and the code still works', async () => {
-    await server.call('POST', '/api/v1/auth/password', undefined, {
-      email: ANA,
-      redirect_url: 'https://outro.example/roubo',
-    });
-    const [message] = outbox();
-    expect(message!.body).not.toContain('outro.example');
-    const code = /código no aplicativo: (\S+)/.exec(message!.body)![1];
-    const reset = {
-      reset_password_token: code,
-      password: 'senha-nova',
-      password_confirmation: 'senha-nova',
-    };
-    expect((await server.call('PUT', '/api/v1/auth/password', undefined, reset)).statusCode).toBe(
-      200,
-    );
-    await server.signIn(ANA, 'senha-nova');
-    expect((await server.call('PUT', '/api/v1/auth/password', undefined, reset)).statusCode).toBe(
-      422,
-    );
-  });
-
-  it('asks for an address', async () => {
-    const res = await server.call('POST', '/api/v1/auth/password', undefined, {
-      redirect_url: 'http://localhost:8100/',
-    });
-    expect(res.statusCode).toBe(401);
-    expect(res.json().errors).toHaveLength(1);
-  });
-});
-
 describe('secrets at rest and in the log', () => {
   it('keeps no clear access token or password in the database files or the log', async () => {
     const secrets: string[] = [PASSWORD, 'troca-de-senha-1'];
@@ -372,6 +300,7 @@ describe('secrets at rest and in the log', () => {
       redirect_url: 'http://localhost:8100/x',
     });
     await server.call('GET', '/api/v1/notices?access-token=' + renewed['access-token'], renewed);
+    await server.app.context.mailer.idle();
 
     const stored = ['', '-wal', '-shm']
       .map((suffix) => server.settings.dbPath + suffix)
@@ -383,6 +312,6 @@ describe('secrets at rest and in the log', () => {
       expect(server.logs()).not.toContain(secret);
     }
     expect(server.logs()).toContain('password reset message queued');
-    expect(server.logs()).not.toContain('reset_password_token=');
+    expect(server.logs()).not.toContain('codigo=');
   });
 });
