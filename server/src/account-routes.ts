@@ -62,11 +62,14 @@ export function passwordProblems(body: Json): string[] {
 }
 
 export function accountRoutes(ctx: Context) {
-  const { db, settings, tokens } = ctx;
+  const { db, settings, tokens, limits } = ctx;
 
   return async (app: FastifyInstance) => {
     app.post('/auth/sign_in', async (request, reply) => {
       const body = objectBody(request.body);
+      // Only failed attempts count: a success gives its place back.
+      await limits.signInPerAddress.take(request, reply);
+      await limits.signInPerEmail.take(request, reply);
       const email = body['email'];
       const password = body['password'];
       if (
@@ -82,6 +85,8 @@ export function accountRoutes(ctx: Context) {
         UserRow | undefined;
       const ok = await verifyPassword(password, user?.password_digest ?? null);
       if (!user || !ok) throw unauthorized(invalidLogin);
+      await limits.signInPerAddress.refund(request);
+      await limits.signInPerEmail.refund(request);
       sendTokenHeaders(reply, tokens.issue(user.id, user.email));
       return { data: userRecord(user) };
     });
@@ -160,8 +165,10 @@ export function accountRoutes(ctx: Context) {
       return { status: 'success', data: userRecord(findUser(db, userId)!) };
     });
 
-    app.post('/auth/password', async (request) => {
+    app.post('/auth/password', async (request, reply) => {
       const body = objectBody(request.body);
+      await limits.resetPerAddress.take(request, reply);
+      await limits.resetPerEmail.take(request, reply);
       const email = optionalText(body, 'email', 'E-mail', 254);
       if (!email) throw unauthorized('Você precisa informar um endereço de e-mail.');
       const redirect = optionalText(body, 'redirect_url', 'Endereço de redirecionamento', 2048);

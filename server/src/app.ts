@@ -1,12 +1,14 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account-routes';
 import { contentRoutes } from './content-routes';
 import type { Context } from './context';
 import { type Db, openDatabase, probe, ProbeError } from './db';
 import { devPushRoutes, testResetRoutes } from './dev-routes';
 import { HttpError } from './http';
+import { requestLimits } from './limits';
 import { Mailer } from './mail';
 import { resetPage } from './routes/reset-page';
 import { resolveTokenSecret, tokenDigester } from './secrets';
@@ -52,22 +54,6 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     clock: settings.clock,
     digest: tokenDigester(settings.tokenSecret!),
   });
-  let log: FastifyBaseLogger | undefined;
-  const mailer = new Mailer(db, () => log!, {
-    smtpUrl: settings.smtpUrl,
-    from: settings.mailFrom,
-    now: () => new Date(settings.clock()).toISOString(),
-  });
-  const ctx: Context = {
-    db,
-    settings,
-    tokens,
-    mailer,
-    resetDigest: tokenDigester('password-reset:' + settings.tokenSecret),
-    reseed: () => seed(db, settings, true),
-  };
-  if (settings.demoData && !isSeeded(db)) await seed(db, settings);
-
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
@@ -97,7 +83,23 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
       },
     },
   });
-  log = app.log;
+  app.decorateRequest('auth', null);
+  await app.register(rateLimit, { global: false });
+  const mailer = new Mailer(db, app.log, {
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    now: () => new Date(settings.clock()).toISOString(),
+  });
+  const ctx: Context = {
+    db,
+    settings,
+    tokens,
+    mailer,
+    limits: requestLimits(app, settings.limits, (request) => request.auth?.userId),
+    resetDigest: tokenDigester('password-reset:' + settings.tokenSecret),
+    reseed: () => seed(db, settings, true),
+  };
+  if (settings.demoData && !isSeeded(db)) await seed(db, settings);
   app.decorate('context', ctx);
   app.addHook('onClose', async () => {
     await mailer.idle();

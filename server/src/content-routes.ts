@@ -170,6 +170,7 @@ export function contentRoutes(ctx: Context) {
 
     app.post('/mails/administration', async (request, reply) => {
       const { userId } = authenticate(ctx, request, reply);
+      await ctx.limits.contactPerUser.take(request, reply);
       const body = objectBody(request.body);
       const subject = requiredText(body, 'subject', 'Assunto', 200, { oneLine: true });
       const text = requiredText(body, 'text', 'Mensagem', 10_000);

@@ -28,7 +28,7 @@ export class Mailer {
 
   constructor(
     private readonly db: Db,
-    private readonly log: () => FastifyBaseLogger,
+    private readonly log: FastifyBaseLogger,
     private readonly options: MailerOptions,
   ) {
     this.transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : null;
@@ -42,7 +42,7 @@ export class Mailer {
     const run = new Promise<void>((resolve) => setImmediate(resolve))
       .then(job)
       .catch((error: unknown) =>
-        this.log().error(
+        this.log.error(
           { err: { type: (error as Error).name, message: (error as Error).message } },
           'background mail job failed',
         ),
@@ -69,7 +69,7 @@ export class Mailer {
       });
       return true;
     } catch (error) {
-      this.log().error(
+      this.log.error(
         {
           kind: mail.kind,
           err: { type: (error as Error).name, message: (error as Error).message },

@@ -54,6 +54,14 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     demoPassword: PASSWORD,
     testReset: true,
     demoData: true,
+    // Limits are tested on servers of their own.
+    limits: {
+      signInPerAddress: 0,
+      signInPerEmail: 0,
+      resetPerAddress: 0,
+      resetPerEmail: 0,
+      contactPerUser: 0,
+    },
     logLevel: 'info',
     clock: () => now,
     logStream: new Writable({
