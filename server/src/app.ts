@@ -1,6 +1,9 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import etag from '@fastify/etag';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account-routes';
 import { contentRoutes } from './content-routes';
@@ -139,6 +142,20 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ errors: ['Endereço não encontrado.'] }),
   );
+
+  // Lists and details get an ETag from their content, and a phone that sends it back gets
+  // a bodiless 304 that still carries the token set. Weak, as compression changes the bytes.
+  await app.register(etag, { weak: true });
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    // Brotli's default quality is meant for files compressed once; answers are made per request.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  app.addHook('onSend', async (request, reply) => {
+    // Personal answers: a phone may keep them but must ask again before it shows them.
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'private, no-cache');
+  });
 
   await app.register(cors, {
     origin: settings.corsOrigins,
