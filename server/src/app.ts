@@ -3,21 +3,36 @@ import cors from '@fastify/cors';
 import etag from '@fastify/etag';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { accountRoutes } from './account-routes';
-import { contentRoutes } from './content-routes';
+import { authHook } from './auth-hook';
 import type { Context } from './context';
-import { type Db, openDatabase, probe, ProbeError } from './db';
-import { devPushRoutes, testResetRoutes } from './dev-routes';
+import { type Db, openDatabase } from './db';
 import { HttpError } from './http';
 import { requestLimits } from './limits';
 import { Mailer } from './mail';
+import { OPENAPI_PATH, openapiOptions } from './openapi';
+import { authRoutes } from './routes/auth';
+import { birthRoutes } from './routes/births';
+import { countRoutes } from './routes/counts';
+import { devPushRoutes, testResetRoutes } from './routes/dev';
+import { eventRoutes } from './routes/events';
+import { healthRoutes } from './routes/health';
+import { mailRoutes } from './routes/mails';
+import { noticeRoutes } from './routes/notices';
+import { notificationRoutes } from './routes/notifications';
 import { resetPage } from './routes/reset-page';
+import { surveyRoutes } from './routes/surveys';
+import { termsRoutes } from './routes/terms';
+import { utilRoutes } from './routes/utils';
 import { resolveTokenSecret, tokenDigester } from './secrets';
 import { isSeeded, seed } from './seed';
 import type { Settings } from './settings';
 import { TOKEN_HEADERS, TokenStore } from './tokens';
+import { schemaProblem } from './validation';
 
 const BODY_LIMIT = 64 * 1024;
 const MAX_CLIENTS_PER_USER = 10;
@@ -57,6 +72,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     clock: settings.clock,
     digest: tokenDigester(settings.tokenSecret!),
   });
+
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
@@ -86,8 +102,12 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
       },
     },
   });
+  // TypeBox checks the bodies as they are, without coercing a number into a text.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.decorateRequest('auth', null);
+  app.decorateRequest('user', null);
   await app.register(rateLimit, { global: false });
+
   const mailer = new Mailer(db, app.log, {
     smtpUrl: settings.smtpUrl,
     from: settings.mailFrom,
@@ -123,6 +143,8 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (!(error instanceof HttpError) && error.validation)
+      error = schemaProblem(request, error.validation, error.validationContext);
     if (error instanceof HttpError)
       return reply.code(error.statusCode).send({ errors: error.messages });
     const status = error.statusCode ?? 500;
@@ -173,32 +195,30 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     maxAge: '1h',
   });
 
-  // Answers 503 when the database cannot be read or written, so that a load balancer or
-  // a watchdog sees the fault that every signed-in request would meet.
-  app.get('/health', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    try {
-      probe(db);
-      return { status: 'ok' };
-    } catch (error) {
-      const step = error instanceof ProbeError ? error.step : 'read';
-      request.log.error(
-        { err: { type: (error as Error).name, message: (error as Error).message } },
-        'health check failed',
-      );
-      reply.code(503);
-      return {
-        status: 'unavailable',
-        errors: [
-          step === 'write'
-            ? 'O banco de dados não aceita gravações.'
-            : 'O banco de dados não pode ser lido.',
-        ],
-      };
-    }
+  // Routes ask for authentication with `config.auth`; the hook checks the set before the body is read.
+  app.addHook('onRequest', authHook(ctx));
+
+  await app.register(swagger, openapiOptions(settings));
+  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, async function openapiDocument() {
+    return app.swagger();
   });
-  await app.register(accountRoutes(ctx), { prefix: '/api/v1' });
-  await app.register(contentRoutes(ctx), { prefix: '/api/v1' });
+
+  await app.register(healthRoutes(ctx));
+  for (const routes of [
+    authRoutes,
+    noticeRoutes,
+    eventRoutes,
+    surveyRoutes,
+    birthRoutes,
+    utilRoutes,
+    termsRoutes,
+    countRoutes,
+    mailRoutes,
+    notificationRoutes,
+  ]) {
+    await app.register(routes(ctx), { prefix: '/api/v1' });
+  }
   await app.register(resetPage(ctx));
   if (settings.devPush) await app.register(devPushRoutes);
   if (settings.testReset) await app.register(testResetRoutes(ctx));

@@ -8,8 +8,6 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message = 'Corpo da requisição inválido.') =>
-  new HttpError(400, [message]);
 export const unauthorized = (message = 'Para continuar, faça login ou registre-se.') =>
   new HttpError(401, [message]);
 export const notFound = (message: string) => new HttpError(404, [message]);
@@ -17,19 +15,8 @@ export const unprocessable = (...messages: string[]) => new HttpError(422, messa
 
 export type Json = Record<string, unknown>;
 
-/** The request body as an object, or a 400. */
-export function objectBody(body: unknown): Json {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest();
-  return body as Json;
-}
-
-/** A body that may be absent (an empty request) but, when present, is an object. */
-export function optionalObjectBody(body: unknown): Json {
-  return body === undefined ? {} : objectBody(body);
-}
-
-/** A record id from the path: a positive decimal integer, or null. */
-export function pathId(raw: unknown): number | null {
+/** A record id as decimal text: a positive integer, or null. */
+function decimalId(raw: unknown): number | null {
   if (typeof raw !== 'string' || !/^[1-9]\d{0,15}$/.test(raw)) return null;
   const id = Number(raw);
   return Number.isSafeInteger(id) ? id : null;
@@ -38,7 +25,7 @@ export function pathId(raw: unknown): number | null {
 /** A record id from a body: a positive integer number or its decimal text, or null. */
 export function bodyId(raw: unknown): number | null {
   if (typeof raw === 'number') return Number.isSafeInteger(raw) && raw > 0 ? raw : null;
-  return pathId(raw);
+  return decimalId(raw);
 }
 
 /** Whether a text holds a line break, which a one-line field (a subject, a name) must not. */

@@ -97,3 +97,16 @@ export async function resetPassword(
   const digest = await hashPassword(password);
   return redeemReset(ctx.db, reset, digest, now()) ? { redirectUrl: reset.redirect_url } : null;
 }
+
+/** The allowed origin of a redirect address, or null. */
+export function allowedRedirect(raw: string, origins: string[]): URL | null {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  const origin = url.protocol === 'capacitor:' ? `capacitor://${url.host}` : url.origin;
+  return origins.includes(origin) ? url : null;
+}

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { passwordProblems } from '../account-routes';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { passwordProblems } from '../users';
 import type { Context } from '../context';
 import { invalidResetCode, passwordChanged, RESET_PAGE, resetPassword } from '../resets';
 import { MAX_PASSWORD, MIN_PASSWORD } from '../users';
@@ -96,42 +98,73 @@ function send(reply: FastifyReply, status: number, html: string) {
  * The page that the reset e-mail links to: the user sets a new password with the code.
  * A plain form without scripts, so that it works in any mail app's browser.
  */
-export function resetPage(ctx: Context) {
-  return async (app: FastifyInstance) => {
+export function resetPage(ctx: Context): FastifyPluginAsyncTypebox {
+  return async (app) => {
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 8 * 1024 },
       (_request, text, done) => done(null, Object.fromEntries(new URLSearchParams(String(text)))),
     );
 
-    app.get<{ Querystring: { codigo?: string } }>(RESET_PAGE, async (request, reply) => {
-      const code = typeof request.query.codigo === 'string' ? request.query.codigo.trim() : '';
-      return send(reply, 200, page('Nova senha', form(code.slice(0, 200), [])));
-    });
+    const html = { 200: Type.String(), 422: Type.String() };
+    app.get(
+      RESET_PAGE,
+      {
+        schema: {
+          summary: 'The page where a user sets a new password with the code from the e-mail',
+          tags: ['pages'],
+          produces: ['text/html'],
+          querystring: Type.Object({ codigo: Type.Optional(Type.String()) }),
+          response: { 200: html[200] },
+        },
+      },
+      async function showResetPage(request, reply) {
+        const code = request.query.codigo?.trim() ?? '';
+        return send(reply, 200, page('Nova senha', form(code.slice(0, 200), [])));
+      },
+    );
 
-    app.post(RESET_PAGE, async (request, reply) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const field = (name: string) => (typeof body[name] === 'string' ? body[name] : '');
-      const code = field('codigo').trim().slice(0, 200);
-      const problems = passwordProblems({
-        password: field('senha'),
-        password_confirmation: field('confirmacao'),
-      });
-      if (problems.length > 0) return send(reply, 422, page('Nova senha', form(code, problems)));
-      const done = await resetPassword(ctx, code, field('senha'));
-      if (!done) return send(reply, 422, page('Nova senha', form('', [invalidResetCode])));
-      request.log.info('password set with a reset code');
-      const back = done.redirectUrl
-        ? `<p><a href="${escape(done.redirectUrl)}">Voltar ao Varnelo</a></p>`
-        : '<p>Abra o aplicativo Varnelo e entre com a nova senha.</p>';
-      return send(
-        reply,
-        200,
-        page(
-          'Senha alterada',
-          `<div class="done" role="status"><p>${passwordChanged}</p></div>${back}`,
-        ),
-      );
-    });
+    app.post(
+      RESET_PAGE,
+      {
+        schema: {
+          summary:
+            'Sets the new password from the page; the page again with the errors, or the result',
+          tags: ['pages'],
+          consumes: ['application/x-www-form-urlencoded'],
+          produces: ['text/html'],
+          body: Type.Object({
+            codigo: Type.Optional(Type.String()),
+            senha: Type.Optional(Type.String()),
+            confirmacao: Type.Optional(Type.String()),
+          }),
+          response: html,
+        },
+      },
+      async function setPasswordFromPage(request, reply) {
+        const body = request.body;
+        const field = (name: 'codigo' | 'senha' | 'confirmacao') => body[name] ?? '';
+        const code = field('codigo').trim().slice(0, 200);
+        const problems = passwordProblems({
+          password: field('senha'),
+          password_confirmation: field('confirmacao'),
+        });
+        if (problems.length > 0) return send(reply, 422, page('Nova senha', form(code, problems)));
+        const done = await resetPassword(ctx, code, field('senha'));
+        if (!done) return send(reply, 422, page('Nova senha', form('', [invalidResetCode])));
+        request.log.info('password set with a reset code');
+        const back = done.redirectUrl
+          ? `<p><a href="${escape(done.redirectUrl)}">Voltar ao Varnelo</a></p>`
+          : '<p>Abra o aplicativo Varnelo e entre com a nova senha.</p>';
+        return send(
+          reply,
+          200,
+          page(
+            'Senha alterada',
+            `<div class="done" role="status"><p>${passwordChanged}</p></div>${back}`,
+          ),
+        );
+      },
+    );
   };
 }
