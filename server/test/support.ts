@@ -13,6 +13,8 @@ export const PASSWORD = 'senha-de-teste';
 
 export type Headers = Record<string, string>;
 
+export const TOKEN_NAMES = TOKEN_HEADERS;
+
 export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
