@@ -1,5 +1,6 @@
 import type { SwaggerOptions } from '@fastify/swagger';
 import type { AuthMode } from './auth-hook';
+import * as records from './schemas';
 import type { Settings } from './settings';
 import { TOKEN_HEADERS } from './tokens';
 
@@ -89,6 +90,9 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
     },
     transformObject(documentObject) {
       const document = (documentObject as { openapiObject: OpenApiLike }).openapiObject;
+      const schemas: Record<string, unknown> = {};
+      document.paths = hoistRecords(document.paths, schemas) as OpenApiLike['paths'];
+      document.components = { ...document.components, schemas };
       for (const [path, methods] of Object.entries(document.paths ?? {})) {
         for (const operation of Object.values(methods)) {
           const signIn = path.endsWith('/auth/sign_in');
@@ -108,7 +112,31 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
   };
 }
 
+const RECORDS = new Set(
+  Object.values(records)
+    .map((schema) => (schema as { title?: string }).title)
+    .filter((title) => title !== undefined),
+);
+
+/**
+ * Moves each named record schema (its `title`) into `components.schemas` and refers to it,
+ * so that the document names the records once instead of repeating them in every answer.
+ */
+function hoistRecords(node: unknown, schemas: Record<string, unknown>): unknown {
+  if (Array.isArray(node)) return node.map((item) => hoistRecords(item, schemas));
+  if (node === null || typeof node !== 'object') return node;
+  const object = Object.fromEntries(
+    Object.entries(node).map(([key, value]) => [key, hoistRecords(value, schemas)]),
+  ) as Record<string, unknown>;
+  const title = object['title'];
+  if (typeof title !== 'string' || !RECORDS.has(title) || object['type'] !== 'object')
+    return object;
+  schemas[title] ??= object;
+  return { $ref: `#/components/schemas/${title}` };
+}
+
 interface OpenApiLike {
+  components?: Record<string, unknown>;
   paths?: Record<
     string,
     Record<string, { security?: unknown; responses?: Record<string, { headers?: unknown }> }>
