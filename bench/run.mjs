@@ -79,7 +79,7 @@ function run(command, args, { cwd = repoRoot, env = {} } = {}) {
 async function startServer(port, env) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, LOG_LEVEL: 'warn', PORT: String(port), ...env },
+    env: { ...process.env, LOG_LEVEL: 'warn', PORT: String(port), DEMO_DATA: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

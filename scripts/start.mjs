@@ -15,6 +15,8 @@ function run(name, command, args, env = {}) {
 
 run('reference server', 'npx', ['tsx', 'server/src/main.ts'], {
   DEV_PUSH: process.env.DEV_PUSH ?? '1',
+  DEMO_DATA: process.env.DEMO_DATA ?? '1',
+  DEV_MAIL: process.env.DEV_MAIL ?? '1',
   PORT: process.env.PORT ?? '3000',
 });
 run('app', 'npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '8100']);

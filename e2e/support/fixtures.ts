@@ -1,4 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { recordApiCalls } from './contract';
 
 export { expect };
 
@@ -171,7 +172,10 @@ export function visiblePage(page: Page): Locator {
     .last();
 }
 
-export const test = base.extend<{ freshData: void }>({
+export const test = base.extend<{
+  freshData: void;
+  apiContract: ReturnType<typeof recordApiCalls>;
+}>({
   baseURL: APP_URL,
   freshData: [
     // Playwright reads the fixtures a fixture needs from this pattern; it needs none.
@@ -180,6 +184,17 @@ export const test = base.extend<{ freshData: void }>({
       const response = await fetch(SERVER_URL + '/__test/reset', { method: 'POST' });
       if (response.status !== 204) throw new Error(`data reset failed: ${response.status}`);
       await use();
+    },
+    { auto: true },
+  ],
+  // Every request the app makes must be an operation of the published OpenAPI document.
+  apiContract: [
+    async ({ context }, use) => {
+      const recorder = recordApiCalls(context, API_URL);
+      await use(recorder);
+      expect(await recorder.undocumented(SERVER_URL), 'requests outside the API contract').toEqual(
+        [],
+      );
     },
     { auto: true },
   ],

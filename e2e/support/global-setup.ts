@@ -30,6 +30,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     CORS_ORIGINS: appUrl,
     TEST_RESET: '1',
     DEV_PUSH: '1',
+    DEMO_DATA: '1',
   });
   const browserDir = path.join(bundle, 'browser');
   const site = await serveBundle(

@@ -1,16 +1,38 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import etag from '@fastify/etag';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { accountRoutes } from './account-routes';
-import { contentRoutes } from './content-routes';
+import { authHook } from './auth-hook';
 import type { Context } from './context';
 import { type Db, openDatabase } from './db';
-import { devPushRoutes, testResetRoutes } from './dev-routes';
 import { HttpError } from './http';
+import { requestLimits } from './limits';
+import { Mailer } from './mail';
+import { OPENAPI_PATH, openapiOptions } from './openapi';
+import { authRoutes } from './routes/auth';
+import { birthRoutes } from './routes/births';
+import { countRoutes } from './routes/counts';
+import { devPushRoutes, testResetRoutes } from './routes/dev';
+import { eventRoutes } from './routes/events';
+import { healthRoutes } from './routes/health';
+import { mailRoutes } from './routes/mails';
+import { noticeRoutes } from './routes/notices';
+import { notificationRoutes } from './routes/notifications';
+import { resetPage } from './routes/reset-page';
+import { surveyRoutes } from './routes/surveys';
+import { termsRoutes } from './routes/terms';
+import { utilRoutes } from './routes/utils';
 import { resolveTokenSecret, tokenDigester } from './secrets';
 import { isSeeded, seed } from './seed';
 import type { Settings } from './settings';
 import { TOKEN_HEADERS, TokenStore } from './tokens';
+import { schemaProblem } from './validation';
 
 const BODY_LIMIT = 64 * 1024;
 const MAX_CLIENTS_PER_USER = 10;
@@ -50,16 +72,10 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     clock: settings.clock,
     digest: tokenDigester(settings.tokenSecret!),
   });
-  const ctx: Context = {
-    db,
-    settings,
-    tokens,
-    reseed: () => seed(db, settings, true),
-  };
-  if (settings.demoData && !isSeeded(db)) await seed(db, settings);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
     logger: {
       level: settings.logLevel,
       ...(settings.logStream ? { stream: settings.logStream } : {}),
@@ -86,7 +102,33 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
       },
     },
   });
-  app.addHook('onClose', async () => db.close());
+  // TypeBox checks the bodies as they are, without coercing a number into a text.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.decorateRequest('auth', null);
+  app.decorateRequest('user', null);
+  await app.register(rateLimit, { global: false });
+
+  const mailer = new Mailer(db, app.log, {
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    now: () => new Date(settings.clock()).toISOString(),
+  });
+  const ctx: Context = {
+    db,
+    settings,
+    tokens,
+    mailer,
+    limits: requestLimits(app, settings.limits, (request) => request.auth?.userId),
+    resetDigest: tokenDigester('password-reset:' + settings.tokenSecret),
+    reseed: () => seed(db, settings, true),
+  };
+  if (settings.demoData && !isSeeded(db)) await seed(db, settings);
+  app.decorate('context', ctx);
+  app.addHook('onClose', async () => {
+    await mailer.idle();
+    mailer.close();
+    db.close();
+  });
 
   // Fastify's parser refuses an empty JSON body; a bodiless DELETE or PUT is fine here.
   app.removeContentTypeParser('application/json');
@@ -101,6 +143,8 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (!(error instanceof HttpError) && error.validation)
+      error = schemaProblem(request, error.validation, error.validationContext);
     if (error instanceof HttpError)
       return reply.code(error.statusCode).send({ errors: error.messages });
     const status = error.statusCode ?? 500;
@@ -121,6 +165,20 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     reply.code(404).send({ errors: ['Endereço não encontrado.'] }),
   );
 
+  // Lists and details get an ETag from their content, and a phone that sends it back gets
+  // a bodiless 304 that still carries the token set. Weak, as compression changes the bytes.
+  await app.register(etag, { weak: true });
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    // Brotli's default quality is meant for files compressed once; answers are made per request.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  app.addHook('onSend', async (request, reply) => {
+    // Personal answers: a phone may keep them but must ask again before it shows them.
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'private, no-cache');
+  });
+
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -137,9 +195,31 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     maxAge: '1h',
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
-  await app.register(accountRoutes(ctx), { prefix: '/api/v1' });
-  await app.register(contentRoutes(ctx), { prefix: '/api/v1' });
+  // Routes ask for authentication with `config.auth`; the hook checks the set before the body is read.
+  app.addHook('onRequest', authHook(ctx));
+
+  await app.register(swagger, openapiOptions(settings));
+  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, async function openapiDocument() {
+    return app.swagger();
+  });
+
+  await app.register(healthRoutes(ctx));
+  for (const routes of [
+    authRoutes,
+    noticeRoutes,
+    eventRoutes,
+    surveyRoutes,
+    birthRoutes,
+    utilRoutes,
+    termsRoutes,
+    countRoutes,
+    mailRoutes,
+    notificationRoutes,
+  ]) {
+    await app.register(routes(ctx), { prefix: '/api/v1' });
+  }
+  await app.register(resetPage(ctx));
   if (settings.devPush) await app.register(devPushRoutes);
   if (settings.testReset) await app.register(testResetRoutes(ctx));
 

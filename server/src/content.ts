@@ -232,3 +232,51 @@ export function counts(db: Db, timeZone: string, now: number) {
     births: birthsOfMonth(db, timeZone, now).length,
   };
 }
+
+export function surveyEnd(db: Db, surveyId: number): string | undefined {
+  const row = db.prepare('SELECT date_end FROM surveys WHERE id = ?').get(surveyId) as
+    { date_end: string } | undefined;
+  return row?.date_end;
+}
+
+export type VoteRefusal = 'foreign-option' | 'closed' | 'again';
+
+/** Records a vote, checked and written in one transaction; the record, or why it was refused. */
+export function castVote(
+  db: Db,
+  surveyId: number,
+  optionId: number,
+  userId: number,
+  today: string,
+  createdAt: string,
+): VoteRecord | VoteRefusal {
+  return db.transaction((): VoteRecord | VoteRefusal => {
+    if (
+      !db
+        .prepare('SELECT 1 FROM survey_options WHERE id = ? AND survey_id = ?')
+        .get(optionId, surveyId)
+    )
+      return 'foreign-option';
+    if (!isOpen(surveyEnd(db, surveyId)!, today)) return 'closed';
+    if (db.prepare('SELECT 1 FROM votes WHERE survey_id = ? AND user_id = ?').get(surveyId, userId))
+      return 'again';
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO votes (survey_id, option_id, user_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(surveyId, optionId, userId, createdAt);
+    return {
+      id: Number(lastInsertRowid),
+      survey_id: surveyId,
+      option_id: optionId,
+      user_id: userId,
+      created_at: createdAt,
+    };
+  })();
+}
+
+/** Stores a phone's push token; an anonymous post refreshes it but leaves the user it belongs to. */
+export function saveDeviceToken(db: Db, token: string, userId: number | null, now: string): void {
+  db.prepare(
+    `INSERT INTO device_tokens (token, user_id, created_at, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET user_id = coalesce(excluded.user_id, user_id), updated_at = excluded.updated_at`,
+  ).run(token, userId, now, now);
+}

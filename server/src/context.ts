@@ -1,13 +1,31 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import type { RequestLimits } from './limits';
+import type { Mailer } from './mail';
+import type { Digester } from './secrets';
 import { unauthorized } from './http';
 import type { Settings } from './settings';
 import { type Authentication, TOKEN_HEADERS, type TokenHeaders, type TokenStore } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What the routes share: the database, the settings and the token store. */
+    context: Context;
+  }
+  interface FastifyRequest {
+    /** The signed-in user and phone, once the token set has been checked. */
+    auth: Authentication | null;
+  }
+}
 
 export interface Context {
   db: Db;
   settings: Settings;
   tokens: TokenStore;
+  mailer: Mailer;
+  limits: RequestLimits;
+  /** Keyed hash of the reset codes: what the database keeps instead of a code. */
+  resetDigest: Digester;
   /** Recreates the demo data in place. */
   reseed: () => Promise<void>;
 }
@@ -69,6 +87,7 @@ export function authenticate(
   );
   if (!auth) throw unauthorized();
   if (auth.headers) sendTokenHeaders(reply, auth.headers);
+  request.auth = auth;
   return auth;
 }
 

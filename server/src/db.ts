@@ -7,14 +7,56 @@ export type Db = Database.Database;
 
 const migrationsDir = path.join(serverRoot, 'migrations');
 
+/**
+ * Opens the database, applies the migrations and checks that the file can be read and
+ * written; an error naming the file when it cannot.
+ */
 export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    db = new Database(dbPath);
+    if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const integrity = db.pragma('quick_check', { simple: true });
+    if (integrity !== 'ok') throw new Error(`integrity check failed: ${String(integrity)}`);
+    migrate(db);
+    probe(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`database ${dbPath} cannot be used: ${reason}`);
+  }
+}
+
+export class ProbeError extends Error {
+  constructor(
+    readonly step: 'read' | 'write',
+    cause: unknown,
+  ) {
+    super(`${step} failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
+
+/** A quick read of the main tables and one small write; a ProbeError naming the step that failed. */
+export function probe(db: Db): void {
+  try {
+    db.prepare(
+      'SELECT (SELECT count(*) FROM users), (SELECT count(*) FROM auth_tokens), (SELECT count(*) FROM notices)',
+    ).get();
+  } catch (error) {
+    throw new ProbeError('read', error);
+  }
+  try {
+    db.prepare(
+      `INSERT INTO health_checks (id, checked_at) VALUES (1, ?)
+       ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`,
+    ).run(new Date().toISOString());
+  } catch (error) {
+    throw new ProbeError('write', error);
+  }
 }
 
 /** Removes the database file and its journal files. */

@@ -8,8 +8,6 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message = 'Corpo da requisição inválido.') =>
-  new HttpError(400, [message]);
 export const unauthorized = (message = 'Para continuar, faça login ou registre-se.') =>
   new HttpError(401, [message]);
 export const notFound = (message: string) => new HttpError(404, [message]);
@@ -17,19 +15,8 @@ export const unprocessable = (...messages: string[]) => new HttpError(422, messa
 
 export type Json = Record<string, unknown>;
 
-/** The request body as an object, or a 400. */
-export function objectBody(body: unknown): Json {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest();
-  return body as Json;
-}
-
-/** A body that may be absent (an empty request) but, when present, is an object. */
-export function optionalObjectBody(body: unknown): Json {
-  return body === undefined ? {} : objectBody(body);
-}
-
-/** A record id from the path: a positive decimal integer, or null. */
-export function pathId(raw: unknown): number | null {
+/** A record id as decimal text: a positive integer, or null. */
+function decimalId(raw: unknown): number | null {
   if (typeof raw !== 'string' || !/^[1-9]\d{0,15}$/.test(raw)) return null;
   const id = Number(raw);
   return Number.isSafeInteger(id) ? id : null;
@@ -38,21 +25,44 @@ export function pathId(raw: unknown): number | null {
 /** A record id from a body: a positive integer number or its decimal text, or null. */
 export function bodyId(raw: unknown): number | null {
   if (typeof raw === 'number') return Number.isSafeInteger(raw) && raw > 0 ? raw : null;
-  return pathId(raw);
+  return decimalId(raw);
 }
 
-/** Text of at most `max` characters, trimmed; null when absent; a 422 when of another type. */
-export function optionalText(body: Json, key: string, label: string, max: number): string | null {
+/** Whether a text holds a line break, which a one-line field (a subject, a name) must not. */
+export function hasLineBreak(value: string): boolean {
+  return /[\r\n]/.test(value);
+}
+
+export const lineBreakMessage = (label: string) => `${label} deve ter uma só linha.`;
+
+/**
+ * Text of at most `max` characters, trimmed; null when absent; a 422 when of another type,
+ * or when a one-line field holds a line break.
+ */
+export function optionalText(
+  body: Json,
+  key: string,
+  label: string,
+  max: number,
+  oneLine = false,
+): string | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw unprocessable(`${label} deve ser um texto.`);
   const trimmed = value.trim();
+  if (oneLine && hasLineBreak(trimmed)) throw unprocessable(lineBreakMessage(label));
   if (trimmed.length > max) throw unprocessable(`${label} deve ter no máximo ${max} caracteres.`);
   return trimmed;
 }
 
-export function requiredText(body: Json, key: string, label: string, max: number, min = 1): string {
-  const value = optionalText(body, key, label, max);
+export function requiredText(
+  body: Json,
+  key: string,
+  label: string,
+  max: number,
+  { min = 1, oneLine = false } = {},
+): string {
+  const value = optionalText(body, key, label, max, oneLine);
   if (value === null || value === '') throw unprocessable(`${label} é obrigatório.`);
   if (value.length < min) throw unprocessable(`${label} deve ter no mínimo ${min} caracteres.`);
   return value;

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { isSeeded } from './seed';
 import { removeDatabase } from './db';
 import { readSettings } from './settings';
 
@@ -21,6 +22,16 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   // The browser-test harness waits for this exact line.
   console.log(`Varnelo server listening on http://${host}:${port}`);
+  if (!isSeeded(app.context.db)) {
+    console.log(
+      [
+        'The database has no users yet. Add one with:',
+        `  DB_PATH=${settings.dbPath} npx tsx server/src/admin-cli.ts add-user --email maria@empresa.com.br --name "Maria Silva"`,
+        `  DB_PATH=${settings.dbPath} npx tsx server/src/admin-cli.ts set-password --email maria@empresa.com.br   (password on standard input)`,
+        'or start with DEMO_DATA=1 for the demo users and content.',
+      ].join('\n'),
+    );
+  }
 }
 
 main().catch((error: unknown) => {

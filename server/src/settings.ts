@@ -14,6 +14,25 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://localhost',
 ];
 
+export interface Limits {
+  /** Sign-in attempts per client address, and per e-mail address, each minute. */
+  signInPerAddress: number;
+  signInPerEmail: number;
+  /** Password-reset requests per client address, and per e-mail address, each hour. */
+  resetPerAddress: number;
+  resetPerEmail: number;
+  /** Messages to the administration per user, each minute. */
+  contactPerUser: number;
+}
+
+export const defaultLimits: Limits = {
+  signInPerAddress: 10,
+  signInPerEmail: 10,
+  resetPerAddress: 10,
+  resetPerEmail: 3,
+  contactPerUser: 5,
+};
+
 export interface Settings {
   host: string;
   port: number;
@@ -29,7 +48,7 @@ export interface Settings {
   testReset: boolean;
   /** How many notices the seed writes; undefined means the hand-written set. */
   demoNotices: number | undefined;
-  /** Whether a new, empty database gets the demo data. */
+  /** Whether an empty database gets the demo users and content (never by default). */
   demoData: boolean;
   logLevel: string;
   /** Base of absolute media addresses; when unset, taken from each request's host. */
@@ -37,6 +56,18 @@ export interface Settings {
   /** The company's zone: "today", the month of birthdays and survey closing follow it. */
   timeZone: string;
   adminEmail: string;
+  /** Minutes a password-reset code stays valid. */
+  resetMinutes: number;
+  /** SMTP relay (smtp://user:pass@host:587, smtps://...); when unset, mail waits in the outbox. */
+  smtpUrl: string | undefined;
+  /** Sender of the mail the server sends. */
+  mailFrom: string;
+  /** Development: print reset links on the console (they are never stored). */
+  devMail: boolean;
+  /** Requests allowed per window before 429; 0 turns a limit off. */
+  limits: Limits;
+  /** Fastify's trustProxy: whom to believe about the client address (X-Forwarded-For). */
+  trustProxy: boolean | string;
   mediaDir: string;
   /** Milliseconds since the epoch; tests replace it to move time. */
   clock: () => number;
@@ -56,11 +87,17 @@ export const defaultSettings: Settings = {
   devPush: false,
   testReset: false,
   demoNotices: undefined,
-  demoData: true,
+  demoData: false,
   logLevel: 'info',
   publicUrl: undefined,
   timeZone: 'America/Sao_Paulo',
   adminEmail: 'administracao@varnelo.example',
+  resetMinutes: 30,
+  smtpUrl: undefined,
+  mailFrom: 'Varnelo <nao-responda@varnelo.example>',
+  devMail: false,
+  limits: defaultLimits,
+  trustProxy: false,
   mediaDir: path.join(serverRoot, 'media'),
   clock: () => Date.now(),
   logStream: undefined,
@@ -88,6 +125,17 @@ function timeZone(name: string): string {
   return name;
 }
 
+function limit(env: NodeJS.ProcessEnv, name: string, key: keyof Limits): number {
+  return Math.floor(positiveNumber(name, env[name], defaultLimits[key]));
+}
+
+/** "1" trusts any proxy; otherwise a comma-separated list of proxy addresses or subnets. */
+function trustProxy(raw: string | undefined): boolean | string {
+  if (raw === undefined || raw === '0') return false;
+  if (raw === '1') return true;
+  return raw;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const demoNotices = text(env['DEMO_NOTICES']);
   return {
@@ -107,7 +155,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenSecret: text(env['TOKEN_SECRET']),
     devPush: env['DEV_PUSH'] === '1',
     testReset: env['TEST_RESET'] === '1',
-    demoData: env['DEMO_DATA'] !== '0',
+    demoData: env['DEMO_DATA'] === '1',
     demoNotices:
       demoNotices === undefined
         ? undefined
@@ -116,5 +164,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: text(env['PUBLIC_URL'])?.replace(/\/+$/, ''),
     timeZone: timeZone(text(env['TIME_ZONE']) ?? defaultSettings.timeZone),
     adminEmail: text(env['ADMIN_EMAIL']) ?? defaultSettings.adminEmail,
+    resetMinutes: positiveNumber('RESET_MINUTES', env['RESET_MINUTES'], 30),
+    smtpUrl: text(env['SMTP_URL']),
+    mailFrom: text(env['MAIL_FROM']) ?? defaultSettings.mailFrom,
+    devMail: env['DEV_MAIL'] === '1',
+    limits: {
+      signInPerAddress: limit(env, 'LIMIT_SIGN_IN_PER_ADDRESS', 'signInPerAddress'),
+      signInPerEmail: limit(env, 'LIMIT_SIGN_IN_PER_EMAIL', 'signInPerEmail'),
+      resetPerAddress: limit(env, 'LIMIT_RESET_PER_ADDRESS', 'resetPerAddress'),
+      resetPerEmail: limit(env, 'LIMIT_RESET_PER_EMAIL', 'resetPerEmail'),
+      contactPerUser: limit(env, 'LIMIT_CONTACT_PER_USER', 'contactPerUser'),
+    },
+    trustProxy: trustProxy(text(env['TRUST_PROXY'])),
   };
 }

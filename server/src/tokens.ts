@@ -20,6 +20,7 @@ interface TokenRow {
   previous_digest: string | null;
   previous_expiry: number | null;
   rotated_at: number;
+  current_seen: number;
   email: string;
 }
 
@@ -43,8 +44,11 @@ export interface TokenOptions {
  *
  * Each authenticated request rotates the client's token unless the last rotation is less
  * than the batch window old; inside the window the presented current token is answered
- * again, and the token replaced by the last rotation is still accepted, so that parallel
- * requests sent with one set all succeed.
+ * again. The token replaced by the last rotation stays valid until the client shows that
+ * it holds the new one by sending it once: inside the window it is answered without a set
+ * (the parallel requests of one screen, whose newer set is already on its way), after the
+ * window with a fresh set that replaces the unused one (the answer that carried it was
+ * lost). Once the new token has been used, the replaced one is refused after the window.
  */
 export class TokenStore {
   constructor(
@@ -106,7 +110,7 @@ export class TokenStore {
       return { row, which: 'current' as const, inWindow };
     }
     if (
-      inWindow &&
+      (inWindow || row.current_seen === 0) &&
       row.previous_digest !== null &&
       sameDigest(presented, row.previous_digest) &&
       (row.previous_expiry ?? 0) > nowSeconds
@@ -136,10 +140,22 @@ export class TokenStore {
     const { row, which, inWindow } = found;
     const base = { userId: row.user_id, client: row.client };
     if (which === 'previous') {
-      // The rotation's answer carries the newer set; answering the older one again
-      // could only make the phone fall back to it.
-      return { ...base, headers: null };
+      // Inside the window the rotation's answer is still on its way; answering the older
+      // set again could only make the phone fall back to it.
+      if (inWindow) return { ...base, headers: null };
+      // The phone never received the newer set: rotate again from the token it holds,
+      // retiring the unused one.
+      const next = randomToken();
+      const expiry = Math.max(this.newExpiry(), row.expiry);
+      this.db
+        .prepare(
+          'UPDATE auth_tokens SET token_digest = ?, expiry = ?, rotated_at = ?, current_seen = 0 WHERE id = ?',
+        )
+        .run(this.options.digest(next), expiry, this.options.clock(), row.id);
+      return { ...base, headers: this.headersFor(next, row.client, expiry, row.email) };
     }
+    if (row.current_seen === 0)
+      this.db.prepare('UPDATE auth_tokens SET current_seen = 1 WHERE id = ?').run(row.id);
     if (inWindow) {
       return { ...base, headers: this.headersFor(token!, row.client, row.expiry, row.email) };
     }
@@ -149,7 +165,7 @@ export class TokenStore {
       .prepare(
         `UPDATE auth_tokens
          SET previous_digest = token_digest, previous_expiry = expiry,
-             token_digest = ?, expiry = ?, rotated_at = ?
+             token_digest = ?, expiry = ?, rotated_at = ?, current_seen = 0
          WHERE id = ?`,
       )
       .run(this.options.digest(next), expiry, this.options.clock(), row.id);

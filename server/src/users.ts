@@ -1,6 +1,9 @@
+import type { UserRow } from './context';
 import type { Db } from './db';
 import { parseBirth } from './dates';
 import { hashPassword } from './secrets';
+
+type Json = Record<string, unknown>;
 
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 128;
@@ -21,6 +24,7 @@ export function addUser(db: Db, user: NewUser, now: string): number {
     throw new Error(`invalid e-mail address: ${user.email}`);
   const name = user.name.trim();
   if (name.length < 3 || name.length > 120) throw new Error('the name needs 3 to 120 characters');
+  if (/[\r\n]/.test(name)) throw new Error('the name must be one line');
   const birth = user.birth === undefined ? null : parseBirth(user.birth);
   if (user.birth !== undefined && birth === null)
     throw new Error(`invalid birth date: ${user.birth}`);
@@ -58,4 +62,61 @@ export async function setPassword(
     );
     db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(user.id);
   })();
+}
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+export interface ProfileChanges {
+  name?: string;
+  birth?: string;
+  accepted?: number;
+}
+
+/**
+ * Changes the user's own data; a new password digest also ends the sessions of the user's
+ * other phones (every client but `keepClient`).
+ */
+export function updateProfile(
+  db: Db,
+  userId: number,
+  changes: ProfileChanges,
+  passwordDigest: string | null,
+  keepClient: string,
+  now: string,
+): void {
+  db.transaction(() => {
+    const columns = (['name', 'birth', 'accepted'] as const).filter(
+      (k) => changes[k] !== undefined,
+    );
+    const sets = columns.map((k) => `${k} = @${k}`);
+    if (passwordDigest !== null) sets.push('password_digest = @digest');
+    sets.push('updated_at = @now');
+    db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run({
+      ...changes,
+      digest: passwordDigest,
+      now,
+      id: userId,
+    });
+    if (passwordDigest !== null)
+      db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND client <> ?').run(
+        userId,
+        keepClient,
+      );
+  })();
+}
+
+/** Checks a new password and its confirmation; the messages of what is wrong. */
+export function passwordProblems(body: Json): string[] {
+  const password = body['password'];
+  const confirmation = body['password_confirmation'];
+  if (typeof password !== 'string') return ['Senha deve ser um texto.'];
+  const problems: string[] = [];
+  if (password.length < MIN_PASSWORD)
+    problems.push(`Senha deve ter no mínimo ${MIN_PASSWORD} caracteres.`);
+  if (password.length > MAX_PASSWORD)
+    problems.push(`Senha deve ter no máximo ${MAX_PASSWORD} caracteres.`);
+  if (confirmation !== password) problems.push('Confirmação de senha não confere com a senha.');
+  return problems;
 }

@@ -107,11 +107,13 @@ describe('token rotation', () => {
     expect(rotated['expiry'].length).toBe(first['expiry'].length);
   });
 
-  it('keeps the replaced token valid for the window only, without handing it out again', async () => {
+  it('refuses the replaced token after the window once the new one has been used', async () => {
     const first = await server.signIn();
     server.advance(WINDOW_MS + 1);
     const second = tokenSet(await server.call('GET', '/api/v1/counts', first))!;
+    expect((await server.call('GET', '/api/v1/surveys', second)).statusCode).toBe(200);
 
+    // A parallel request of the same screen, sent with the older set, still succeeds.
     server.advance(WINDOW_MS - 1_000);
     const late = await server.call('GET', '/api/v1/notices', first);
     expect(late.statusCode).toBe(200);
@@ -122,6 +124,33 @@ describe('token rotation', () => {
     expect(stale.statusCode).toBe(401);
     expect(stale.json()).toEqual({ errors: [expect.any(String)] });
     expect((await server.call('GET', '/api/v1/notices', second)).statusCode).toBe(200);
+  });
+
+  it('keeps a phone signed in when the answer that carried the new set was lost', async () => {
+    const first = await server.signIn();
+    server.advance(5_200);
+    const lost = await server.call('GET', '/api/v1/notices', first);
+    expect(lost.statusCode).toBe(200);
+    const unused = tokenSet(lost)!;
+
+    server.advance(1_000);
+    const inWindow = await server.call('GET', '/api/v1/counts', first);
+    expect(inWindow.statusCode).toBe(200);
+    expect(inWindow.headers['access-token']).toBeUndefined();
+
+    server.advance(WINDOW_MS);
+    const recovered = await server.call('GET', '/api/v1/counts', first);
+    expect(recovered.statusCode).toBe(200);
+    const fresh = tokenSet(recovered)!;
+    expect(fresh['access-token']).not.toBe(first['access-token']);
+    expect(fresh['access-token']).not.toBe(unused['access-token']);
+    expect(fresh['client']).toBe(first['client']);
+
+    // The retired set is refused; the phone goes on with the fresh one.
+    expect((await server.call('GET', '/api/v1/counts', unused)).statusCode).toBe(401);
+    expect((await server.call('GET', '/api/v1/notices', fresh)).statusCode).toBe(200);
+    server.advance(WINDOW_MS + 1);
+    expect((await server.call('GET', '/api/v1/notices', first)).statusCode).toBe(401);
   });
 
   it('lets 50 parallel requests that carry one set all succeed', async () => {
@@ -226,6 +255,10 @@ describe('updating one’s own data', () => {
     ['a birth date in another form', { birth: '1990/09/07' }],
     ['a short name', { name: 'Al' }],
     ['a name that is not text', { name: ['Ana'] }],
+    ['a line break in the name', { name: 'Ana\r\nSouza' }],
+    ['nothing to change', {}],
+    ['only the id', { id: 1 }],
+    ['empty password fields only', { password: '', password_confirmation: '' }],
     ['accepted as text', { accepted: 'true' }],
     [
       'a good name next to a bad password',
@@ -250,78 +283,6 @@ describe('updating one’s own data', () => {
   });
 });
 
-describe('password reset', () => {
-  function outbox() {
-    const db = new Database(server.settings.dbPath, { readonly: true });
-    try {
-      return db
-        .prepare("SELECT recipient, body FROM outbox WHERE kind = 'password_reset'")
-        .all() as {
-        recipient: string;
-        body: string;
-      }[];
-    } finally {
-      db.close();
-    }
-  }
-
-  it('answers the same for known and unknown addresses, and queues a message only for the known', async () => {
-    const body = (email: string) => ({
-      email,
-      redirect_url: 'http://localhost:8100/recovery-password',
-    });
-    const known = await server.call('POST', '/api/v1/auth/password', undefined, body(ANA));
-    const unknown = await server.call(
-      'POST',
-      '/api/v1/auth/password',
-      undefined,
-      body('ninguem@varnelo.example'),
-    );
-    expect(known.statusCode).toBe(200);
-    expect(unknown.statusCode).toBe(200);
-    expect(unknown.body).toBe(known.body);
-    expect(known.json().message).toEqual(expect.any(String));
-    expect(outbox()).toEqual([
-      {
-        recipient: ANA,
-        body: expect.stringContaining(
-          'http://localhost:8100/recovery-password?reset_password_token=',
-        ),
-      },
-    ]);
-  });
-
-  it('builds no link to an address outside the allowed origins, and the code still works', async () => {
-    await server.call('POST', '/api/v1/auth/password', undefined, {
-      email: ANA,
-      redirect_url: 'https://outro.example/roubo',
-    });
-    const [message] = outbox();
-    expect(message!.body).not.toContain('outro.example');
-    const code = /código no aplicativo: (\S+)/.exec(message!.body)![1];
-    const reset = {
-      reset_password_token: code,
-      password: 'senha-nova',
-      password_confirmation: 'senha-nova',
-    };
-    expect((await server.call('PUT', '/api/v1/auth/password', undefined, reset)).statusCode).toBe(
-      200,
-    );
-    await server.signIn(ANA, 'senha-nova');
-    expect((await server.call('PUT', '/api/v1/auth/password', undefined, reset)).statusCode).toBe(
-      422,
-    );
-  });
-
-  it('asks for an address', async () => {
-    const res = await server.call('POST', '/api/v1/auth/password', undefined, {
-      redirect_url: 'http://localhost:8100/',
-    });
-    expect(res.statusCode).toBe(401);
-    expect(res.json().errors).toHaveLength(1);
-  });
-});
-
 describe('secrets at rest and in the log', () => {
   it('keeps no clear access token or password in the database files or the log', async () => {
     const secrets: string[] = [PASSWORD, 'troca-de-senha-1'];
@@ -339,6 +300,7 @@ describe('secrets at rest and in the log', () => {
       redirect_url: 'http://localhost:8100/x',
     });
     await server.call('GET', '/api/v1/notices?access-token=' + renewed['access-token'], renewed);
+    await server.app.context.mailer.idle();
 
     const stored = ['', '-wal', '-shm']
       .map((suffix) => server.settings.dbPath + suffix)
@@ -350,6 +312,6 @@ describe('secrets at rest and in the log', () => {
       expect(server.logs()).not.toContain(secret);
     }
     expect(server.logs()).toContain('password reset message queued');
-    expect(server.logs()).not.toContain('reset_password_token=');
+    expect(server.logs()).not.toContain('codigo=');
   });
 });

@@ -293,6 +293,8 @@ describe('messages and devices', () => {
     ['a blank text', { subject: 'Assunto válido', text: '   ' }],
     ['a subject that is not text', { subject: 42, text: 'Mensagem qualquer' }],
     ['a subject too long', { subject: 'a'.repeat(201), text: 'Mensagem qualquer' }],
+    ['a line feed in the subject', { subject: 'Oi\nBcc: todos@x.example', text: 'Mensagem' }],
+    ['a carriage return in the subject', { subject: 'Oi\rBcc: todos@x.example', text: 'Mensagem' }],
   ])('refuses a message with %s', async (_case, body) => {
     const res = await server.call('POST', '/api/v1/mails/administration', ana, body);
     expect(res.statusCode).toBe(422);

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ANA, startServer, tokenSet, type Headers, type TestServer } from './support';
@@ -122,6 +123,51 @@ describe('bad input', () => {
       headers: { ...ana, 'content-type': 'application/json' },
     });
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('compression and caching', () => {
+  it.each<[string, string, string]>([
+    ['/api/v1/notices', 'br', 'application/json'],
+    ['/api/v1/notices', 'gzip', 'application/json'],
+    ['/redefinir-senha', 'br', 'text/html'],
+  ])('compresses %s with %s', async (url, encoding, type) => {
+    const plain = await server.call('GET', url, ana);
+    const res = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...ana, 'accept-encoding': encoding },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const decoded = (encoding === 'br' ? zlib.brotliDecompressSync : zlib.gunzipSync)(
+      res.rawPayload,
+    );
+    expect(decoded.toString()).toBe(plain.body);
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+  });
+
+  it('answers 304 with the token set to a phone that holds the list, and 200 once it changed', async () => {
+    const first = await server.call('GET', '/api/v1/notices', ana);
+    const tag = first.headers['etag'] as string;
+    expect(tag).toMatch(/^W\/"/);
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+
+    server.advance(6_000);
+    const again = await server.call('GET', '/api/v1/notices', { ...ana, 'if-none-match': tag });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const renewed = tokenSet(again)!;
+    expect(renewed['access-token']).not.toBe(ana['access-token']);
+
+    await server.call('GET', '/api/v1/notices/toggleLike/1', renewed);
+    const changed = await server.call('GET', '/api/v1/notices', {
+      ...renewed,
+      'if-none-match': tag,
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers['etag']).not.toBe(tag);
   });
 });
 

@@ -13,6 +13,8 @@ export const PASSWORD = 'senha-de-teste';
 
 export type Headers = Record<string, string>;
 
+export const TOKEN_NAMES = TOKEN_HEADERS;
+
 export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
@@ -53,6 +55,15 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     dbPath: path.join(dir, 'test.sqlite'),
     demoPassword: PASSWORD,
     testReset: true,
+    demoData: true,
+    // Limits are tested on servers of their own.
+    limits: {
+      signInPerAddress: 0,
+      signInPerEmail: 0,
+      resetPerAddress: 0,
+      resetPerEmail: 0,
+      contactPerUser: 0,
+    },
     logLevel: 'info',
     clock: () => now,
     logStream: new Writable({

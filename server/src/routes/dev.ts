@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import type { Context } from './context';
-import { objectBody, unprocessable } from './http';
+import type { Context } from '../context';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 const HEARTBEAT_MS = 15_000;
 
@@ -13,7 +14,7 @@ export interface PushMessage {
 }
 
 /** Development push channel: apps in a browser listen on a stream instead of a push service. */
-export async function devPushRoutes(app: FastifyInstance) {
+export const devPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const streams = new Set<ServerResponse>();
 
   app.addHook('preClose', async () => {
@@ -40,35 +41,41 @@ export async function devPushRoutes(app: FastifyInstance) {
     });
   });
 
-  app.post('/dev/push', async (request) => {
-    const body = objectBody(request.body);
-    const text = (key: string) => {
-      const value = body[key];
-      if (typeof value !== 'string' || value.trim() === '')
-        throw unprocessable(`Informe o campo ${key}.`);
-      if (value.length > 2000) throw unprocessable(`O campo ${key} é longo demais.`);
-      return value;
-    };
-    if (body['wasTapped'] !== undefined && typeof body['wasTapped'] !== 'boolean') {
-      throw unprocessable('O campo wasTapped deve ser verdadeiro ou falso.');
-    }
-    const message: PushMessage = {
-      title: text('title'),
-      message: text('message'),
-      url: text('url'),
-      wasTapped: body['wasTapped'] === true,
-    };
-    const frame = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
-    for (const stream of streams) stream.write(frame);
-    request.log.info({ delivered: streams.size }, 'push message sent');
-    return { delivered: streams.size };
-  });
-}
+  const Text = (name: string) =>
+    Type.String({ title: `O campo ${name}`, minLength: 1, maxLength: 2000 });
+  app.post(
+    '/dev/push',
+    {
+      schema: {
+        body: Type.Object({
+          title: Text('title'),
+          message: Text('message'),
+          url: Text('url'),
+          wasTapped: Type.Optional(Type.Boolean({ title: 'O campo wasTapped' })),
+        }),
+        response: { 200: Type.Object({ delivered: Type.Integer() }) },
+      },
+    },
+    async function sendDevPush(request) {
+      const { body } = request;
+      const message: PushMessage = {
+        title: body.title,
+        message: body.message,
+        url: body.url,
+        wasTapped: body.wasTapped === true,
+      };
+      const frame = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
+      for (const stream of streams) stream.write(frame);
+      request.log.info({ delivered: streams.size }, 'push message sent');
+      return { delivered: streams.size };
+    },
+  );
+};
 
 /** Lets browser tests start each case from the demo data. */
 export function testResetRoutes(ctx: Context) {
   return async (app: FastifyInstance) => {
-    app.post('/__test/reset', async (_request, reply) => {
+    app.post('/__test/reset', async function resetDemoData(_request, reply) {
       await ctx.reseed();
       reply.code(204).send();
     });

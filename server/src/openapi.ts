@@ -1,0 +1,144 @@
+import type { SwaggerOptions } from '@fastify/swagger';
+import type { AuthMode } from './auth-hook';
+import * as records from './schemas';
+import type { Settings } from './settings';
+import { TOKEN_HEADERS } from './tokens';
+
+export const OPENAPI_PATH = '/api/v1/openapi.json';
+
+const tokenHeaders: Record<(typeof TOKEN_HEADERS)[number], string> = {
+  'access-token': 'The access token; renewed by the answers, see the batch window.',
+  client: 'The phone: one per sign-in.',
+  expiry: 'Epoch seconds after which the set is no longer valid; never earlier than the last one.',
+  'token-type': 'Always "Bearer".',
+  uid: "The user's e-mail.",
+};
+
+function description(settings: Settings): string {
+  return `The API that the Varnelo app speaks. Bodies are JSON (at most 64 KiB).
+
+## Token headers
+
+A sign-in answers five headers: ${TOKEN_HEADERS.map((h) => `\`${h}\``).join(', ')}. The app sends
+all five with every request and keeps the newest set it receives: on every answer, error
+answers included, a signed-in request gets a set whose \`expiry\` is later or equal.
+
+**Batch window** (${settings.batchWindowSeconds} s, the server's BATCH_WINDOW_SECONDS): a request within the window
+of the last renewal gets the current set back instead of a new one, so that the parallel
+requests of one screen all succeed. The token replaced by the last renewal stays valid
+until the phone has sent the new one once: inside the window it is answered without
+token headers (the newer set is on its way); after the window it is answered with a fresh
+set (the answer that carried the newer one was lost). Once the newer token has been used,
+the replaced one is refused after the window (401). Sign-out ends the client; a new
+password ends the user's other clients.
+
+## Errors
+
+Every error answer is \`{ "errors": ["..."] }\` with Portuguese texts for the user: 400 for a
+body that is not a JSON object, 401 for a missing, unknown or stale token set, 404 for an
+unknown id or address, 413 for a body over the limit, 415 for another content type, 422
+for values that are wrong, 429 (with \`Retry-After\`) for too many attempts, 500 when the
+server itself fails. A refused request changes nothing.
+
+## Caching
+
+List and detail answers carry a weak \`ETag\`; a request with \`If-None-Match\` gets
+\`304 Not Modified\`, which still carries the token set.`;
+}
+
+/** The OpenAPI 3.1 document, generated from the routes' schemas. */
+export function openapiOptions(settings: Settings): SwaggerOptions {
+  const security = [{ accessToken: [], client: [], uid: [] }];
+  return {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: 'Varnelo API', version: '1.0.0', description: description(settings) },
+      components: {
+        securitySchemes: {
+          accessToken: { type: 'apiKey', in: 'header', name: 'access-token' },
+          client: { type: 'apiKey', in: 'header', name: 'client' },
+          uid: { type: 'apiKey', in: 'header', name: 'uid' },
+        },
+        headers: Object.fromEntries(
+          TOKEN_HEADERS.map((name) => [
+            name,
+            { description: tokenHeaders[name], schema: { type: 'string' } },
+          ]),
+        ),
+      },
+    },
+    hideUntagged: true,
+    transform({ schema, url, route }) {
+      const auth = (route.config as { auth?: AuthMode } | undefined)?.auth;
+      if (!auth || !schema) return { schema, url };
+      // Optional and lenient routes take a set but do not need one.
+      return {
+        schema: {
+          ...schema,
+          security: auth === 'required' ? security : [{}, ...security],
+          // The other two headers of the set, which the app sends along and the server ignores.
+          headers: {
+            type: 'object',
+            properties: {
+              expiry: { type: 'string', description: tokenHeaders.expiry },
+              'token-type': { type: 'string', description: tokenHeaders['token-type'] },
+            },
+          },
+        },
+        url,
+      };
+    },
+    transformObject(documentObject) {
+      const document = (documentObject as { openapiObject: OpenApiLike }).openapiObject;
+      const schemas: Record<string, unknown> = {};
+      document.paths = hoistRecords(document.paths, schemas) as OpenApiLike['paths'];
+      document.components = { ...document.components, schemas };
+      for (const [path, methods] of Object.entries(document.paths ?? {})) {
+        for (const operation of Object.values(methods)) {
+          const signIn = path.endsWith('/auth/sign_in');
+          if (!operation.security && !signIn) continue;
+          for (const [status, response] of Object.entries(operation.responses ?? {})) {
+            // Every answer to a request with a valid set carries the renewed set (401s do not);
+            // a sign-in's success carries the new one.
+            if (status === '401' || (signIn && status !== '200')) continue;
+            response.headers = Object.fromEntries(
+              TOKEN_HEADERS.map((name) => [name, { $ref: `#/components/headers/${name}` }]),
+            );
+          }
+        }
+      }
+      return document;
+    },
+  };
+}
+
+const RECORDS = new Set(
+  Object.values(records)
+    .map((schema) => (schema as { title?: string }).title)
+    .filter((title) => title !== undefined),
+);
+
+/**
+ * Moves each named record schema (its `title`) into `components.schemas` and refers to it,
+ * so that the document names the records once instead of repeating them in every answer.
+ */
+function hoistRecords(node: unknown, schemas: Record<string, unknown>): unknown {
+  if (Array.isArray(node)) return node.map((item) => hoistRecords(item, schemas));
+  if (node === null || typeof node !== 'object') return node;
+  const object = Object.fromEntries(
+    Object.entries(node).map(([key, value]) => [key, hoistRecords(value, schemas)]),
+  ) as Record<string, unknown>;
+  const title = object['title'];
+  if (typeof title !== 'string' || !RECORDS.has(title) || object['type'] !== 'object')
+    return object;
+  schemas[title] ??= object;
+  return { $ref: `#/components/schemas/${title}` };
+}
+
+interface OpenApiLike {
+  components?: Record<string, unknown>;
+  paths?: Record<
+    string,
+    Record<string, { security?: unknown; responses?: Record<string, { headers?: unknown }> }>
+  >;
+}

@@ -1,0 +1,67 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { signedIn } from '../auth-hook';
+import { noticeRecords, toggleLike } from '../content';
+import { type Context, nowIso, publicBase } from '../context';
+import { notFound } from '../http';
+import { answers, IdParams, Notice } from '../schemas';
+
+const missing = 'Notícia não encontrada.';
+
+export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const { db } = ctx;
+  return async (app) => {
+    app.get(
+      '/notices',
+      {
+        schema: {
+          summary: 'Notices, newest first',
+          tags: ['notices'],
+          response: answers({ 200: Type.Array(Notice) }, 401),
+        },
+        config: { auth: 'required' },
+      },
+      async function listNotices(request) {
+        return noticeRecords(db, publicBase(ctx, request), signedIn(request).id);
+      },
+    );
+
+    app.get(
+      '/notices/:id',
+      {
+        schema: {
+          summary: 'One notice',
+          tags: ['notices'],
+          params: IdParams,
+          response: answers({ 200: Notice }, 401, 404),
+        },
+        config: { auth: 'required', notFound: missing },
+      },
+      async function showNotice(request) {
+        const id = Number(request.params.id);
+        const [notice] = noticeRecords(db, publicBase(ctx, request), signedIn(request).id, id);
+        if (!notice) throw notFound(missing);
+        return notice;
+      },
+    );
+
+    app.get(
+      '/notices/toggleLike/:id',
+      {
+        schema: {
+          summary: "Adds or removes the user's like; the notice after it",
+          tags: ['notices'],
+          params: IdParams,
+          response: answers({ 200: Notice }, 401, 404),
+        },
+        config: { auth: 'required', notFound: missing },
+      },
+      async function toggleNoticeLike(request) {
+        const id = Number(request.params.id);
+        const userId = signedIn(request).id;
+        if (!toggleLike(db, 'notice_likes', id, userId, nowIso(ctx))) throw notFound(missing);
+        return noticeRecords(db, publicBase(ctx, request), userId, id)[0]!;
+      },
+    );
+  };
+}

@@ -1,0 +1,46 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { utilDetail, utilRecords } from '../content';
+import type { Context } from '../context';
+import { notFound } from '../http';
+import { answers, IdParams, Util, UtilDetail } from '../schemas';
+
+const missing = 'Página de utilidades não encontrada.';
+
+/** The utility pages: useful numbers and addresses of the company. */
+export function utilRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get(
+      '/utils',
+      {
+        schema: {
+          summary: 'The utility pages',
+          tags: ['utils'],
+          response: answers({ 200: Type.Array(Util) }, 401),
+        },
+        config: { auth: 'required' },
+      },
+      async function listUtils() {
+        return utilRecords(ctx.db);
+      },
+    );
+
+    app.get(
+      '/utils/:id',
+      {
+        schema: {
+          summary: 'One utility page and its entries',
+          tags: ['utils'],
+          params: IdParams,
+          response: answers({ 200: UtilDetail }, 401, 404),
+        },
+        config: { auth: 'required', notFound: missing },
+      },
+      async function showUtil(request) {
+        const detail = utilDetail(ctx.db, Number(request.params.id));
+        if (!detail) throw notFound(missing);
+        return detail;
+      },
+    );
+  };
+}

@@ -1,0 +1,139 @@
+import { type TSchema, Type } from 'typebox';
+
+/** Text without a line break: subjects and names, which a mailer may copy into a header. */
+export const ONE_LINE = '^[^\\r\\n]*$';
+
+export const ErrorBody = Type.Object(
+  { errors: Type.Array(Type.String(), { minItems: 1 }) },
+  { title: 'Error', description: 'Portuguese texts of what went wrong, for the user' },
+);
+
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const IdParams = Type.Object({
+  id: Type.String({ pattern: '^[1-9][0-9]{0,15}$', description: 'record id' }),
+});
+
+export const User = Type.Object(
+  {
+    id: Type.Integer(),
+    email: Type.String(),
+    uid: Type.String({ description: 'the e-mail, as in the uid header' }),
+    name: Type.String(),
+    birth: Nullable(Type.String({ description: 'YYYY-MM-DD' })),
+    accepted: Type.Boolean({ description: 'whether the user has accepted the terms of use' }),
+    created_at: Type.String(),
+    updated_at: Type.String(),
+  },
+  { title: 'User' },
+);
+
+const Liker = Type.Object({ id: Type.Integer(), uid: Type.String(), name: Type.String() });
+
+const mediaFields = {
+  id: Type.Integer(),
+  title: Type.String(),
+  thumb_type: Nullable(Type.String({ description: '"image" or "video"' })),
+  image: Nullable(
+    Type.String({ description: "absolute address of the picture or the video's source" }),
+  ),
+  poster_url: Nullable(Type.String({ description: "absolute address of the video's still" })),
+  body: Type.String({ description: 'HTML' }),
+  created_at: Type.String(),
+  users: Type.Array(Liker, { description: 'who likes it, in the order they liked' }),
+  liked: Type.Boolean({ description: 'whether the signed-in user likes it' }),
+};
+
+export const Notice = Type.Object(mediaFields, { title: 'Notice' });
+
+export const Event = Type.Object(
+  {
+    ...mediaFields,
+    venue: Nullable(Type.String()),
+    date: Type.String({ description: "ISO 8601 with the company zone's offset" }),
+  },
+  { title: 'Event' },
+);
+
+export const Vote = Type.Object(
+  {
+    id: Type.Integer(),
+    survey_id: Type.Integer(),
+    option_id: Type.Integer(),
+    user_id: Type.Integer(),
+    created_at: Type.String(),
+  },
+  { title: 'Vote' },
+);
+
+export const Survey = Type.Object(
+  {
+    id: Type.Integer(),
+    question: Type.String(),
+    date_end: Type.String({ description: 'YYYY-MM-DD; votes are taken up to the day before' }),
+    created_at: Type.String(),
+    options: Type.Array(Type.Object({ id: Type.Integer(), description: Type.String() })),
+    votes: Type.Array(Vote),
+    voted: Nullable(Vote),
+  },
+  { title: 'Survey' },
+);
+
+export const Birthday = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    birth: Type.String({ description: 'YYYY-MM-DD' }),
+  },
+  { title: 'Birthday' },
+);
+
+export const Util = Type.Object({ id: Type.Integer(), name: Type.String() }, { title: 'Util' });
+
+export const UtilDetail = Type.Object(
+  {
+    util: Util,
+    infos: Type.Array(Type.Object({ id: Type.Integer(), value: Type.String() })),
+  },
+  { title: 'UtilDetail' },
+);
+
+export const Terms = Type.Object(
+  {
+    id: Type.Integer(),
+    content: Type.String({ description: 'HTML' }),
+    created_at: Type.String(),
+  },
+  { title: 'Terms' },
+);
+
+export const Counts = Type.Object(
+  {
+    notices: Type.Integer(),
+    events: Type.Integer(),
+    surveys: Type.Integer(),
+    utils: Type.Integer(),
+    births: Type.Integer(),
+  },
+  { title: 'Counts' },
+);
+
+export const Success = Type.Object({ success: Type.Literal(true) }, { title: 'Success' });
+
+export const SuccessMessage = Type.Object(
+  { success: Type.Literal(true), message: Type.String() },
+  { title: 'SuccessMessage' },
+);
+
+/** Id in a body: a positive integer or its decimal text. */
+export const BodyId = Type.Union([
+  Type.Integer({ minimum: 1 }),
+  Type.String({ pattern: '^[1-9][0-9]{0,15}$' }),
+]);
+
+/** The error answers a route may give besides the ones every route can give. */
+export function answers<T extends Record<number, TSchema>>(ok: T, ...errors: number[]) {
+  const result: Record<number, TSchema> = { ...ok };
+  for (const status of [...errors, 500]) result[status] = ErrorBody;
+  return result as T & Record<number, TSchema>;
+}

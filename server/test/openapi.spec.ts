@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openapiDocument } from '../src/openapi-document';
+import { repoRoot } from '../src/settings';
+import { startServer } from './support';
+
+interface Operation {
+  security?: unknown[];
+  responses: Record<string, { headers?: Record<string, unknown> }>;
+}
+type Document = { openapi: string; paths: Record<string, Record<string, Operation>> };
+
+describe('the OpenAPI document', () => {
+  it('is committed as the server publishes it (npm run openapi -w server)', async () => {
+    const committed = fs.readFileSync(path.join(repoRoot, 'docs', 'api', 'openapi.json'), 'utf8');
+    expect(committed).toBe(await openapiDocument());
+  });
+
+  it('describes every API route, and the token set on the answers of signed-in ones', async () => {
+    const server = await startServer({ testReset: false });
+    try {
+      const doc: Document = (
+        await server.app.inject({ method: 'GET', url: '/api/v1/openapi.json' })
+      ).json();
+      expect(doc.openapi).toBe('3.1.0');
+      const documented = Object.entries(doc.paths).flatMap(([p, methods]) =>
+        Object.keys(methods).map((m) => `${m.toUpperCase()} ${p.replace('/api/v1/', '')}`),
+      );
+      expect(documented.sort()).toEqual(
+        [
+          'POST auth/sign_in',
+          'DELETE auth/sign_out',
+          'GET auth/validate_token',
+          'PUT auth',
+          'POST auth/password',
+          'PUT auth/password',
+          'GET notices',
+          'GET notices/{id}',
+          'GET notices/toggleLike/{id}',
+          'GET events',
+          'GET events/{id}',
+          'GET events/toggleLike/{id}',
+          'GET surveys',
+          'GET votes',
+          'POST votes',
+          'GET births',
+          'GET utils',
+          'GET utils/{id}',
+          'GET terms',
+          'GET counts',
+          'POST mails/administration',
+          'POST notifications',
+          'GET /health',
+          'GET /redefinir-senha',
+          'POST /redefinir-senha',
+        ].sort(),
+      );
+      const notices = doc.paths['/api/v1/notices']!['get']!;
+      expect(notices.security).toEqual([{ accessToken: [], client: [], uid: [] }]);
+      expect(Object.keys(notices.responses['200']!.headers!)).toEqual([
+        'access-token',
+        'client',
+        'expiry',
+        'token-type',
+        'uid',
+      ]);
+      expect(notices.responses['401']!.headers).toBeUndefined();
+      const signIn = doc.paths['/api/v1/auth/sign_in']!['post']!;
+      expect(signIn.security).toBeUndefined();
+      expect(Object.keys(signIn.responses['200']!.headers!)).toHaveLength(5);
+    } finally {
+      await server.close();
+    }
+  });
+});

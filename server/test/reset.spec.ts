@@ -1,0 +1,248 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeQuotedPrintable, smtpSink } from './smtp-sink';
+import { ANA, PASSWORD, startServer, type TestServer } from './support';
+
+const APP_PAGE = 'http://localhost:8100/recovery-password';
+const UNKNOWN = 'ninguem@varnelo.example';
+
+function rows(server: TestServer, sql: string) {
+  const db = new Database(server.settings.dbPath, { readonly: true });
+  try {
+    return db.prepare(sql).all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+const ask = (server: TestServer, email: string, redirect = APP_PAGE) =>
+  server.call('POST', '/api/v1/auth/password', undefined, { email, redirect_url: redirect });
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+const postPage = (server: TestServer, fields: Record<string, string>) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/redefinir-senha',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form(fields),
+  });
+
+describe('password reset by e-mail', () => {
+  let sink: Awaited<ReturnType<typeof smtpSink>>;
+  let server: TestServer;
+  beforeAll(async () => {
+    sink = await smtpSink();
+    server = await startServer({ smtpUrl: sink.url, publicUrl: 'https://api.empresa.example' });
+  });
+  afterAll(async () => {
+    await server.close();
+    await sink.close();
+  });
+  beforeEach(async () => {
+    await server.reset();
+    sink.messages.length = 0;
+  });
+
+  async function mailedLink(): Promise<URL> {
+    await server.app.context.mailer.idle();
+    expect(sink.messages).toHaveLength(1);
+    const text = decodeQuotedPrintable(sink.messages[0]!.raw);
+    return new URL(
+      /https:\/\/api\.empresa\.example\/redefinir-senha\?codigo=[\w-]+/.exec(text)![0],
+    );
+  }
+
+  it('leads from the request to a new password that signs in, and ends the old sessions', async () => {
+    const phone = await server.signIn();
+    const answer = await ask(server, ANA);
+    expect(answer.statusCode).toBe(200);
+    const link = await mailedLink();
+    expect(sink.messages[0]!.to).toEqual([ANA]);
+
+    const shown = await server.app.inject({ method: 'GET', url: link.pathname + link.search });
+    expect(shown.statusCode).toBe(200);
+    expect(shown.headers['content-type']).toContain('text/html');
+    expect(shown.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(shown.body).toContain('lang="pt-BR"');
+    expect(shown.body).toContain('<label for="senha">Nova senha</label>');
+    const code = link.searchParams.get('codigo')!;
+    expect(shown.body).toContain(`name="codigo" value="${code}"`);
+
+    const done = await postPage(server, {
+      codigo: code,
+      senha: 'nova-senha',
+      confirmacao: 'nova-senha',
+    });
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Sua senha foi alterada com sucesso.');
+    expect(done.body).toContain(`href="${APP_PAGE}"`);
+    await server.signIn(ANA, 'nova-senha');
+    expect((await server.call('GET', '/api/v1/counts', phone)).statusCode).toBe(401);
+
+    const again = await postPage(server, {
+      codigo: code,
+      senha: 'outra-senha',
+      confirmacao: 'outra-senha',
+    });
+    expect(again.statusCode).toBe(422);
+    expect(again.body).toContain('role="alert"');
+    await server.signIn(ANA, 'nova-senha');
+  });
+
+  it('keeps only a digest of the code, and neither the code nor the link in the outbox', async () => {
+    await ask(server, ANA);
+    const code = (await mailedLink()).searchParams.get('codigo')!;
+    const stored = JSON.stringify([
+      rows(server, 'SELECT * FROM password_resets'),
+      rows(server, 'SELECT * FROM outbox'),
+    ]);
+    expect(stored).not.toContain(code);
+    expect(rows(server, 'SELECT * FROM outbox')).toEqual([]);
+    expect(server.logs()).not.toContain(code);
+  });
+
+  it.each<[string, (server: TestServer, code: string) => Promise<void>]>([
+    ['past its lifetime', async (s) => s.advance(30 * 60_000 + 1_000)],
+    [
+      'once a newer code was asked for',
+      async (s) => {
+        await ask(s, ANA);
+        await s.app.context.mailer.idle();
+      },
+    ],
+  ])('refuses a code %s', async (_case, spoil) => {
+    await ask(server, ANA);
+    const code = (await mailedLink()).searchParams.get('codigo')!;
+    await spoil(server, code);
+    const res = await server.call('PUT', '/api/v1/auth/password', undefined, {
+      reset_password_token: code,
+      password: 'nova-senha',
+      password_confirmation: 'nova-senha',
+    });
+    expect(res.statusCode).toBe(422);
+    await server.signIn(ANA, PASSWORD);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a short password', { codigo: 'x', senha: 'abc', confirmacao: 'abc' }],
+    ['a confirmation that differs', { codigo: 'x', senha: 'nova-senha', confirmacao: 'outra' }],
+    ['an unknown code', { codigo: 'x', senha: 'nova-senha', confirmacao: 'nova-senha' }],
+  ])('shows the form again with the errors for %s', async (_case, fields) => {
+    const res = await postPage(server, fields);
+    expect(res.statusCode).toBe(422);
+    expect(res.body).toMatch(/<div class="errors" role="alert" id="erros"><p>[^<]+<\/p>/);
+    expect(res.body).toContain('<form method="post"');
+  });
+
+  it('escapes what the address carries into the page', async () => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/redefinir-senha?codigo=' + encodeURIComponent('"><script>alert(1)</script>'),
+    });
+    expect(res.body).not.toContain('<script>');
+    expect(res.body).toContain('&quot;&gt;&lt;script&gt;');
+  });
+
+  it('sends nothing for an unknown address, and answers it alike', async () => {
+    const known = await ask(server, ANA);
+    const unknown = await ask(server, UNKNOWN);
+    expect(unknown.statusCode).toBe(200);
+    expect(unknown.body).toBe(known.body);
+    await server.app.context.mailer.idle();
+    expect(sink.messages.map((m) => m.to)).toEqual([[ANA]]);
+  });
+});
+
+describe('password reset without a relay', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ devMail: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  it('keeps a record without the code in the outbox and shows the link once on the console', async () => {
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => printed.push(line));
+    try {
+      await ask(server, ANA, 'https://outro.example/roubo');
+      await server.app.context.mailer.idle();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(printed).toHaveLength(1);
+    const code = /codigo=([\w-]+)/.exec(printed[0]!)![1]!;
+    const [message] = rows(
+      server,
+      "SELECT recipient, body FROM outbox WHERE kind = 'password_reset'",
+    );
+    expect(message).toEqual({ recipient: ANA, body: expect.stringContaining('codigo=[omitido]') });
+    expect(JSON.stringify(message)).not.toContain(code);
+
+    const reset = {
+      reset_password_token: code,
+      password: 'senha-nova',
+      password_confirmation: 'senha-nova',
+    };
+    expect((await server.call('PUT', '/api/v1/auth/password', undefined, reset)).statusCode).toBe(
+      200,
+    );
+    await server.signIn(ANA, 'senha-nova');
+    expect((await server.call('PUT', '/api/v1/auth/password', undefined, reset)).statusCode).toBe(
+      422,
+    );
+  });
+
+  it('builds no way back to an address outside the allowed origins', async () => {
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => printed.push(line));
+    try {
+      await ask(server, ANA, 'https://outro.example/roubo');
+      await server.app.context.mailer.idle();
+    } finally {
+      spy.mockRestore();
+    }
+    const code = /codigo=([\w-]+)/.exec(printed[0]!)![1]!;
+    const done = await postPage(server, {
+      codigo: code,
+      senha: 'nova-senha',
+      confirmacao: 'nova-senha',
+    });
+    expect(done.statusCode).toBe(200);
+    expect(done.body).not.toContain('outro.example');
+  });
+
+  it('takes as long to answer for a known address as for an unknown one', async () => {
+    const time = async (email: string) => {
+      const start = process.hrtime.bigint();
+      await ask(server, email);
+      const took = process.hrtime.bigint() - start;
+      await server.app.context.mailer.idle();
+      return took;
+    };
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await time(UNKNOWN);
+    let knownSlower = 0;
+    const pairs = 100;
+    for (let i = 0; i < pairs; i++) {
+      const [first, second] = i % 2 ? [ANA, UNKNOWN] : [UNKNOWN, ANA];
+      const a = await time(first);
+      const b = await time(second);
+      const known = first === ANA ? a : b;
+      const other = first === ANA ? b : a;
+      if (known > other) knownSlower++;
+    }
+    spy.mockRestore();
+    // Equal work leaves the order to chance; the old path was slower for a known address in
+    // nearly nine pairs out of ten.
+    expect(knownSlower / pairs).toBeLessThan(0.8);
+  });
+  it('asks for an address', async () => {
+    const res = await server.call('POST', '/api/v1/auth/password', undefined, {
+      redirect_url: 'http://localhost:8100/',
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().errors).toHaveLength(1);
+  });
+});
