@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavigationStart, Router, provideRouter } from '@angular/router';
@@ -68,7 +68,7 @@ describe('PushStartup', () => {
           { path: 'menu/tabs/surveys', component: BlankScreen },
           { path: 'menu/tabs/vote/:id', component: BlankScreen },
         ]),
-        provideHttpClient(withXhr()),
+        provideHttpClient(),
         provideHttpClientTesting(),
         { provide: PUSH_CLIENT, useValue: pushClient },
         { provide: DeviceStore, useValue: store },

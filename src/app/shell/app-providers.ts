@@ -9,7 +9,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { Location } from '@angular/common';
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   NavigationError,
   Route,
@@ -100,7 +100,7 @@ export const appProviders: ApplicationConfig['providers'] = [
   provideScreenKit({ mode: 'md', backButtonText: 'Voltar' }),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   provideRouter(appRoutes, ...routerFeatures),
-  provideHttpClient(withXhr(), withInterceptors([tokenInterceptor])),
+  provideHttpClient(withInterceptors([tokenInterceptor])),
   // The stored session is back before the first guard decides; the first
   // screen it leads to starts loading while the root frame is built.
   provideAppInitializer(() => {

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -61,7 +61,7 @@ describe('LoginPage', () => {
           { path: 'login', component: Dashboard },
           { path: 'menu/home', canActivate: [AuthGuard], component: Dashboard },
         ]),
-        provideHttpClient(withXhr(), withInterceptors([tokenInterceptor])),
+        provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
         provideFakeDeviceStore(store),
         { provide: LoadingController, useValue: overlayController(loadings) },

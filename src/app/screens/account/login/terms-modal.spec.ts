@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -44,7 +44,7 @@ describe('TermsModal', () => {
           { path: 'login', component: Blank },
           { path: 'menu/home', component: Blank },
         ]),
-        provideHttpClient(withXhr(), withInterceptors([tokenInterceptor])),
+        provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
         provideFakeDeviceStore(store),
         {

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -28,7 +28,7 @@ const EVENT: EventRecord = {
 async function open() {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withXhr(), withInterceptors([tokenInterceptor])),
+      provideHttpClient(withInterceptors([tokenInterceptor])),
       provideHttpClientTesting(),
       provideRouter([
         { path: 'menu/tabs/event-show/:id', component: EventShowPage },

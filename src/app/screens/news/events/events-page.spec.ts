@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -50,7 +50,7 @@ async function open() {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withXhr(), withInterceptors([tokenInterceptor])),
+      provideHttpClient(withInterceptors([tokenInterceptor])),
       provideHttpClientTesting(),
       provideRouter([
         { path: 'menu/tabs/events', component: EventsPage },

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -43,7 +43,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 2, 31, 23, 59, 30));
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withXhr(), withInterceptors([tokenInterceptor])),
+      provideHttpClient(withInterceptors([tokenInterceptor])),
       provideHttpClientTesting(),
       provideRouter([{ path: 'menu/home', component: Blank }]),
     ],

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -10,10 +10,7 @@ import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
 import { InfoShowPage } from './info-show-page';
 
-@Component({
-  selector: 'app-stub-screen',
-  template: '',
-})
+@Component({ selector: 'app-stub-screen', template: '' })
 class StubScreen {}
 
 describe('InfoShowPage', () => {
@@ -27,7 +24,7 @@ describe('InfoShowPage', () => {
           { path: 'menu/tabs/info-show/:id', component: InfoShowPage },
           { path: 'menu/tabs/infos', component: StubScreen },
         ]),
-        provideHttpClient(withXhr(), withInterceptors([tokenInterceptor])),
+        provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
         provideFakeDeviceStore(new FakeDeviceStore()),
       ],

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -10,10 +10,7 @@ import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
 import { InfosPage } from './infos-page';
 
-@Component({
-  selector: 'app-stub-screen',
-  template: '',
-})
+@Component({ selector: 'app-stub-screen', template: '' })
 class StubScreen {}
 
 describe('InfosPage', () => {
@@ -28,7 +25,7 @@ describe('InfosPage', () => {
           { path: 'menu/tabs/info-show/:id', component: StubScreen },
           { path: 'menu/home', component: StubScreen },
         ]),
-        provideHttpClient(withXhr(), withInterceptors([tokenInterceptor])),
+        provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
         provideFakeDeviceStore(new FakeDeviceStore()),
       ],

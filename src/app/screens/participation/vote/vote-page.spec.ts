@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -74,7 +74,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((text: unknown) => logged.push(String(text)));
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withXhr(), withInterceptors([tokenInterceptor])),
+      provideHttpClient(withInterceptors([tokenInterceptor])),
       provideHttpClientTesting(),
       provideRouter([
         { path: 'menu/tabs/vote/:id', component: VotePage },
