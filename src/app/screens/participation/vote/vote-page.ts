@@ -17,6 +17,7 @@ import { logError } from '../../../api/api-error';
 import { OptionRecord, VoteBody } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { DeviceStore } from '../../../auth/device-store';
+import { dismissInTurn } from '../../../ui/overlay-dismissal';
 
 /** The survey as the vote screen receives it. */
 export interface SurveyItem {
@@ -113,12 +114,12 @@ export class VotePage {
               this.selected.set(vote.option_id);
             }
           }
-          void shown.then(() => overlay.dismiss());
+          void shown.then(() => dismissInTurn(overlay));
         },
         error: (error: unknown) => {
           logError(error);
           void this.presentToast('Algo deu errado! Tente novamente mais tarde!');
-          void shown.then(() => overlay.dismiss());
+          void shown.then(() => dismissInTurn(overlay));
         },
       });
   }
@@ -149,12 +150,12 @@ export class VotePage {
       .subscribe({
         next: () => {
           void this.presentToast('Voto realizado com sucesso!');
-          void shown.then(() => overlay.dismiss());
+          void shown.then(() => dismissInTurn(overlay));
         },
         error: (error: unknown) => {
           logError(error);
           void this.presentToast('Algo deu errado! Tente novamente mais tarde!');
-          void shown.then(() => overlay.dismiss());
+          void shown.then(() => dismissInTurn(overlay));
         },
       });
   }
