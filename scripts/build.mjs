@@ -4,13 +4,10 @@
 //                       (default: the placeholder https://varnelo.example.com/api/v1/)
 //   DEV_PUSH            "1" turns on browser push from the reference server (default off)
 //   RESET_REDIRECT_URL  where the password-reset e-mail leads on phones
-// Two start-up settings can be turned off to measure what they bring (npm run bench):
-//   NG_BUILD_OPTIMIZE_CHUNKS  "0" turns the builder's chunk optimizer off (the builder's
-//                             own setting; on by default from three lazy chunks)
-//   PRELOAD_HINTS             "0" writes no preload hints into index.html (default on)
+// NG_BUILD_OPTIMIZE_CHUNKS=0 turns the builder's chunk optimizer off, to measure what it
+// brings (npm run bench); the builder turns it on by itself from three lazy chunks.
 // Extra arguments go to `ng build` (for example --output-path).
 import { spawnSync } from 'node:child_process';
-import { preloadHints } from './preload-hints.mjs';
 
 const apiUrl = process.env.API_URL || 'https://varnelo.example.com/api/v1/';
 if (!/^https?:\/\/[^/]+\/(.+\/)?api\/v1\/$/.test(apiUrl)) {
@@ -32,9 +29,4 @@ for (const [name, value] of Object.entries(defines)) {
 const extra = process.argv.slice(2);
 args.push(...extra);
 const result = spawnSync('npx', args, { stdio: 'inherit' });
-if (result.status === 0 && process.env.PRELOAD_HINTS !== '0') {
-  const at = extra.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
-  const outputBase = at < 0 ? 'www' : (extra[at].split('=')[1] ?? extra[at + 1]);
-  await preloadHints(outputBase);
-}
 process.exit(result.status ?? 1);
