@@ -5,7 +5,7 @@
 //   npm run bench
 //
 // Settings from the environment:
-//   BENCH_RUNS     runs of each bundle per case (default 7, at least 7 counts as a full run)
+//   BENCH_RUNS     runs of each bundle per case (default 9, at least 9 counts as a full run)
 //   BENCH_CPU      CPU slowdown factor (default 4)
 //   BENCH_CASES    comma-separated subset of: login, dashboard, notices (default all)
 //   BENCH_JSON     write every figure of the run to this file as well
@@ -26,9 +26,13 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { measureStart } from './probe.mjs';
 import { serveBundle } from './static-server.mjs';
+import { ratioInterval, verdict } from './stats.mjs';
+
+// Fewer runs give intervals too wide to call most targets either way.
+const FULL_RUNS = 9;
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 7));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || FULL_RUNS));
 const CPU = Number(process.env.BENCH_CPU || 4);
 const CASES = (process.env.BENCH_CASES || 'login,dashboard,notices')
   .split(',')
@@ -177,7 +181,12 @@ function show(value, unit) {
 
 function table(title, baseName, base, otherName, other) {
   const lines = [`\n${title}`];
-  const head = ['figure', `${baseName} median [min-max]`, `${otherName} median [min-max]`, 'ratio'];
+  const head = [
+    'figure',
+    `${baseName} median [min-max]`,
+    `${otherName} median [min-max]`,
+    'ratio [95% interval]',
+  ];
   const rows = [];
   for (const [key, label, unit] of METRICS) {
     const a = stats(base.map((r) => r[key]));
@@ -185,7 +194,16 @@ function table(title, baseName, base, otherName, other) {
     if (!a && !b) continue;
     const cell = (s) =>
       s ? `${show(s.median, unit)} [${show(s.min, unit)}-${show(s.max, unit)}]` : '-';
-    const ratio = a && b && a.median > 0 ? (b.median / a.median).toFixed(2) + 'x' : '-';
+    const r = ratioInterval(
+      base.map((run) => run[key]),
+      other.map((run) => run[key]),
+    );
+    const ratio =
+      a && b && a.median > 0
+        ? r.low === r.high
+          ? `${r.estimate.toFixed(2)}x`
+          : `${r.estimate.toFixed(2)}x [${r.low.toFixed(2)}-${r.high.toFixed(2)}]`
+        : '-';
     rows.push([`${label}${unit ? ` (${unit})` : ''}`, cell(a), cell(b), ratio]);
   }
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -196,10 +214,13 @@ function table(title, baseName, base, otherName, other) {
 }
 
 function ratio(base, other, key) {
-  const a = stats(base.map((r) => r[key]));
-  const b = stats(other.map((r) => r[key]));
-  return a && b ? b.median / a.median : NaN;
+  return ratioInterval(
+    base.map((r) => r[key]),
+    other.map((r) => r[key]),
+  );
 }
+
+const exact = (value) => ({ estimate: value, low: value, high: value });
 
 // ---- main ------------------------------------------------------------------
 
@@ -384,22 +405,40 @@ async function main() {
       const reach = stats(results.notices.fiveHundred.map((r) => r.cardsInReach)).max;
       checks.push([
         `500 notices: pictures requested (${pictures}) <= cards within two screens (${reach})`,
-        pictures / Math.max(reach, 1),
+        exact(pictures / Math.max(reach, 1)),
         1,
       ]);
     }
-    console.log('\nTargets');
+    console.log('\nTargets (ratio of medians, [95% bootstrap interval over the paired runs])');
     let missed = 0;
-    for (const [label, value, limit] of checks) {
-      const met = value <= limit;
-      if (!met) missed++;
-      console.log(`  ${met ? 'met   ' : 'MISSED'}  ${label}: ${value.toFixed(2)}`);
+    const verdicts = [];
+    for (const [label, interval, limit] of checks) {
+      const outcome = verdict(interval, limit);
+      if (outcome === 'missed') missed++;
+      verdicts.push({ label, limit, outcome, ...interval });
+      const span =
+        interval.low === interval.high
+          ? 'exact'
+          : `[${interval.low.toFixed(2)}-${interval.high.toFixed(2)}]`;
+      console.log(
+        `  ${outcome.toUpperCase().padEnd(7)} ${label}: ${interval.estimate.toFixed(2)} ${span}`,
+      );
     }
-    if (RUNS < 7) console.log(`  (only ${RUNS} runs each: a full run takes at least 7)`);
+    console.log(
+      '  met: the whole interval is within the limit; missed: all of it is beyond;' +
+        ' unclear: the interval straddles the limit (more runs, or a quieter machine, decide it)',
+    );
+    if (RUNS < FULL_RUNS) {
+      console.log(`  (only ${RUNS} runs each: a full run takes at least ${FULL_RUNS})`);
+    }
     if (process.env.BENCH_JSON)
       writeFileSync(
         process.env.BENCH_JSON,
-        JSON.stringify({ cpu: CPU, runs: RUNS, results }, null, 2),
+        JSON.stringify(
+          { date: new Date().toISOString(), cpu: CPU, runs: RUNS, verdicts, results },
+          null,
+          2,
+        ),
       );
     process.exitCode = missed ? 1 : 0;
   } finally {

@@ -16,7 +16,7 @@ import { UserRecord } from '../../../api/records';
 import { AuthService } from '../../../auth/auth-service';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind, failureLines } from '../../../ui/message-box';
-import { dismissInTurn } from '../../../ui/overlay-dismissal';
+import { showLoading } from '../../../ui/overlays';
 
 export const LOGIN_TEXTS = {
   emailRequired: 'Email é obrigatório',
@@ -76,7 +76,7 @@ export class LoginPage {
 
   async login(): Promise<void> {
     // The overlay is not tied to the answer: it closes when its time is up.
-    void this.presentLoading();
+    this.presentLoading();
     this.submitted.set(true);
     this.formUtils.markSubmitted();
     if (this.form.invalid) {
@@ -110,15 +110,12 @@ export class LoginPage {
     }
   }
 
-  async presentLoading(): Promise<void> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    const loading = await this.injector.get(LoadingController).create({
-      message: LOGIN_TEXTS.wait,
-    });
-    await loading.present();
-    // Its time is up after 2000 ms. It leaves in turn with the terms modal,
-    // which may be closing at that moment.
-    setTimeout(() => void dismissInTurn(loading), LOADING_MS);
+  presentLoading(): void {
+    const controller = import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+      this.injector.get(LoadingController),
+    );
+    const loading = showLoading(controller, { message: LOGIN_TEXTS.wait });
+    setTimeout(() => void loading.close(), LOADING_MS);
   }
 
   async presentTermsModal(): Promise<void> {

@@ -142,7 +142,7 @@ describe('TermsModal', () => {
       expect(update.request.body).toEqual({ accepted: true });
       await vi.waitFor(() => expect(modalDismiss).toHaveBeenCalledWith(null, 'accepted'));
       await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/menu/home'));
-      expect(loadingOptions).toEqual([{}]);
+      expect(loadingOptions).toEqual([{ htmlAttributes: { 'aria-label': 'Carregando' } }]);
       expect(loading.dismiss).not.toHaveBeenCalled();
 
       answer(update);
@@ -151,7 +151,7 @@ describe('TermsModal', () => {
     },
   );
 
-  it('closes the overlay only after the modal has left, so the app is not left hidden', async () => {
+  it('closes the overlay only after the modal has left from beneath it', async () => {
     const { modal, fixture } = await open((r) => r.flush({ content: '<p>x</p>' }));
     let left!: (value: boolean) => void;
     modalDismiss.mockReturnValue(new Promise<boolean>((resolve) => (left = resolve)));

@@ -26,7 +26,7 @@ import { TermsRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
 import { FormUtils } from '../../../ui/form-utils';
-import { dismissInTurn } from '../../../ui/overlay-dismissal';
+import { showLoading } from '../../../ui/overlays';
 import { RichText } from '../../../ui/rich-text';
 
 /** The dismiss roles of the modal's two buttons; nothing else closes it. */
@@ -121,23 +121,11 @@ export class TermsModal {
     this.submitted.set(true);
     this.formUtils.markSubmitted();
     // No text and no time limit: it stays until the update is answered.
-    const loading = this.loadingController
-      .create({})
-      .then(async (overlay) => {
-        await overlay.present();
-        return overlay;
-      })
-      .catch((error: unknown) => {
-        logError(error);
-        return null;
-      });
+    const loading = showLoading(this.loadingController, {});
     // The modal closes and the dashboard opens without waiting for the answer.
     const left = this.leave('accepted');
-    // The overlays leave one after the other: the kit gives the app back to
-    // screen readers only when the last one goes, and two leaving at the same
-    // time would each see the other still there.
-    const closeLoading = () =>
-      void Promise.all([loading, left]).then(([overlay]) => overlay && dismissInTurn(overlay));
+    // The overlay stays until the modal has gone from beneath it.
+    const closeLoading = () => void left.then(() => loading.close());
     this.auth.userUpdate({ accepted: this.form.controls.accepted.value }).subscribe({
       next: () => closeLoading(),
       error: (error: unknown) => {
@@ -161,8 +149,8 @@ export class TermsModal {
     void this.router.navigateByUrl('/login');
   }
 
-  /** Closes the modal with one of its two roles, in turn with the login screen's overlay. */
-  private leave(role: 'accepted' | 'left'): Promise<void> {
-    return dismissInTurn({ dismiss: () => this.modalController.dismiss(null, role) });
+  /** Closes the modal with one of its two roles. */
+  private async leave(role: 'accepted' | 'left'): Promise<void> {
+    await this.modalController.dismiss(null, role).catch(logError);
   }
 }

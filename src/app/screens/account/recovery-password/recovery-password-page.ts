@@ -15,6 +15,7 @@ import { logError } from '../../../api/api-error';
 import { AuthService } from '../../../auth/auth-service';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind, failureLines } from '../../../ui/message-box';
+import { LoadingOverlay, showLoading } from '../../../ui/overlays';
 
 export const RECOVERY_TEXTS = {
   title: ['Esqueci minha ', ' senha'],
@@ -41,7 +42,7 @@ export class RecoveryPasswordPage {
   private readonly nav = inject(NavController);
   // The overlay's code loads with the first request.
   private readonly injector = inject(EnvironmentInjector);
-  private loading: Promise<HTMLIonLoadingElement | null> | null = null;
+  private loading: LoadingOverlay | null = null;
 
   protected readonly texts = RECOVERY_TEXTS;
   readonly form = this.setupForm();
@@ -82,27 +83,16 @@ export class RecoveryPasswordPage {
   }
 
   presentLoading(): void {
-    this.loading = import('@ionic/angular/loading-controller')
-      .then(({ LoadingController }) =>
-        this.injector
-          .get(LoadingController)
-          .create({ message: RECOVERY_TEXTS.wait, duration: 2000 }),
-      )
-      .then(async (overlay) => {
-        await overlay.present();
-        return overlay;
-      })
-      .catch((error: unknown) => {
-        logError(error);
-        return null;
-      });
+    const controller = import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+      this.injector.get(LoadingController),
+    );
+    this.loading = showLoading(controller, { message: RECOVERY_TEXTS.wait, duration: 2000 });
   }
 
-  // Waits for the overlay to be up, so that a quick answer cannot leave it showing.
   dismissLoading(): void {
     const loading = this.loading;
     this.loading = null;
-    void loading?.then((overlay) => overlay?.dismiss());
+    void loading?.close();
   }
 
   protected goBack(): void {

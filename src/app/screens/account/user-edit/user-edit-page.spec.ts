@@ -251,7 +251,9 @@ describe('UserEditPage', () => {
       password: 'segredo1',
       password_confirmation: 'segredo1',
     });
-    expect(loadings.map((l) => l.options)).toEqual([{}]);
+    expect(loadings.map((l) => l.options)).toEqual([
+      { htmlAttributes: { 'aria-label': 'Carregando' } },
+    ]);
     expect(loadings[0].dismiss).toHaveBeenCalled();
     expect(toasts.map((t) => t.options)).toEqual([
       {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -25,6 +25,7 @@ import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
 import { AuthService } from '../../../auth/auth-service';
 import { FormUtils } from '../../../ui/form-utils';
+import { LoadingOverlay, showLoading, showToast } from '../../../ui/overlays';
 
 export const USER_EDIT_TEXTS = {
   nameRequired: 'Nome é obrigatório ',
@@ -104,7 +105,8 @@ export class UserEditPage {
   private readonly nav = inject(NavController);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
-  private loading: HTMLIonLoadingElement | null = null;
+  private readonly destroyRef = inject(DestroyRef);
+  private loading: LoadingOverlay | null = null;
 
   protected readonly texts = USER_EDIT_TEXTS;
   protected readonly birthMask = BIRTH_MASK;
@@ -154,7 +156,7 @@ export class UserEditPage {
     if (this.form.invalid && !this.submitted()) {
       return;
     }
-    await this.presentLoading();
+    this.presentLoading();
     this.submitted.set(true);
     this.formUtils.markSubmitted();
     const record = await this.auth.userData();
@@ -179,25 +181,22 @@ export class UserEditPage {
     }
   }
 
-  async presentLoading(): Promise<void> {
-    this.loading = await this.loadingController.create({});
-    await this.loading.present();
+  presentLoading(): void {
+    this.loading = showLoading(this.loadingController, {}, this.destroyRef);
   }
 
   async dismissLoading(): Promise<void> {
     const loading = this.loading;
     this.loading = null;
-    await loading?.dismiss();
+    await loading?.close();
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({
-      message,
-      duration: 3000,
-      position: 'top',
-      buttons: [{ text: 'Ok', role: 'cancel' }],
-    });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return showToast(
+      this.toastController,
+      { message, duration: 3000, position: 'top', buttons: [{ text: 'Ok', role: 'cancel' }] },
+      this.destroyRef,
+    );
   }
 
   protected goHome(): void {

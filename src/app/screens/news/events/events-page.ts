@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +19,7 @@ import { firstValueFrom } from 'rxjs';
 import { EventRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { dateText } from '../../../ui/date-text';
-import { dismissInTurn } from '../../../ui/overlay-dismissal';
+import { showLoading } from '../../../ui/overlays';
 import { MediaView, mediaKind } from '../../../ui/media-view';
 
 interface EventCard {
@@ -33,6 +40,7 @@ interface EventCard {
 export class EventsPage {
   private readonly web = inject(WebService);
   private readonly loadingController = inject(LoadingController);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
@@ -52,18 +60,19 @@ export class EventsPage {
   }
 
   async allEvents(): Promise<void> {
-    const loading = await this.loadingController.create({
-      message: 'Aguarde, carregando..',
-      translucent: true,
-    });
-    await loading.present();
+    const loading = showLoading(
+      this.loadingController,
+      { message: 'Aguarde, carregando..', translucent: true },
+      this.destroyRef,
+    );
+    await loading.shown;
     try {
       const events = await firstValueFrom(this.web.events());
       this.events.set(Array.isArray(events) ? events : []);
     } catch {
       // A failed load leaves the empty list and its words; nothing else is reported.
     } finally {
-      await dismissInTurn(loading);
+      await loading.close();
     }
   }
 

@@ -21,7 +21,7 @@ import { NoticeRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
 import { likeFlow, setLikes } from '../../../ui/like-flow';
-import { dismissInTurn } from '../../../ui/overlay-dismissal';
+import { showLoading } from '../../../ui/overlays';
 import { MediaView } from '../../../ui/media-view';
 
 // The screen holds a few cards; the rest of a long list is added a batch per
@@ -50,6 +50,7 @@ export class NoticesPage {
   private readonly web = inject(WebService);
   private readonly auth = inject(AuthService);
   private readonly loadingController = inject(LoadingController);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
@@ -60,7 +61,7 @@ export class NoticesPage {
   private cancelFrame = () => undefined as void;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.cancelFrame());
+    this.destroyRef.onDestroy(() => this.cancelFrame());
     void this.start();
   }
 
@@ -70,11 +71,12 @@ export class NoticesPage {
   }
 
   async allNotices(): Promise<void> {
-    const loading = await this.loadingController.create({
-      message: 'Aguarde, carregando..',
-      translucent: true,
-    });
-    await loading.present();
+    const loading = showLoading(
+      this.loadingController,
+      { message: 'Aguarde, carregando..', translucent: true },
+      this.destroyRef,
+    );
+    await loading.shown;
     try {
       const notices = await firstValueFrom(this.web.notices());
       this.notices.set(Array.isArray(notices) ? notices : []);
@@ -83,7 +85,7 @@ export class NoticesPage {
     } catch (error) {
       logError(error);
     } finally {
-      await dismissInTurn(loading);
+      await loading.close();
     }
   }
 

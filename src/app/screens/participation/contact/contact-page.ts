@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -18,6 +18,7 @@ import { errorLines, errorStatus, logError } from '../../../api/api-error';
 import { WebService } from '../../../api/web-service';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind } from '../../../ui/message-box';
+import { showLoading, showToast } from '../../../ui/overlays';
 
 export const CONTACT_TEXTS = {
   subjectRequired: 'Assunto é obrigatório',
@@ -53,7 +54,7 @@ export class ContactPage {
   private readonly nav = inject(NavController);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
-  private toast: HTMLIonToastElement | null = null;
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly texts = CONTACT_TEXTS;
   readonly form = new FormGroup({
@@ -75,8 +76,7 @@ export class ContactPage {
     if (this.form.invalid) {
       return;
     }
-    const loading = await this.loadingController.create({ message: 'Aguarde...' });
-    await loading.present();
+    const loading = showLoading(this.loadingController, { message: 'Aguarde...' }, this.destroyRef);
     try {
       await firstValueFrom(this.web.sendMessageToAdmin(this.form.getRawValue()));
       this.alertClass.set('success');
@@ -91,24 +91,17 @@ export class ContactPage {
       );
       void this.presentToast(CONTACT_TEXTS.failed);
     } finally {
-      await loading.dismiss();
+      await loading.close();
     }
   }
 
   /** A toast in the middle of the screen that takes the place of any still showing. */
-  async presentToast(message: string): Promise<void> {
-    const previous = this.toast;
-    this.toast = null;
-    await previous?.dismiss();
-    // A toast of another screen may still be up as well.
-    await (await this.toastController.getTop())?.dismiss();
-    const toast = await this.toastController.create({
-      message,
-      duration: 3000,
-      position: 'middle',
-    });
-    this.toast = toast;
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return showToast(
+      this.toastController,
+      { message, duration: 3000, position: 'middle' },
+      this.destroyRef,
+    );
   }
 
   protected goHome(): void {

@@ -34,7 +34,7 @@ import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
 import { DeviceStore } from '../../../auth/device-store';
 import { StateLabel, checkVote, endDateText, hasVoted, stateLabel } from './survey-status';
-import { dismissInTurn } from '../../../ui/overlay-dismissal';
+import { showLoading, showToast } from '../../../ui/overlays';
 
 /** A survey as the cards show it. */
 export interface SurveyCard extends SurveyRecord {
@@ -82,6 +82,7 @@ export class SurveysPage {
   private readonly router = inject(Router);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly records = signal<SurveyRecord[]>([]);
   private readonly user = signal<UserRecord | null>(null);
@@ -143,14 +144,13 @@ export class SurveysPage {
           .catch((error: unknown) => logError(error));
       });
     const clock = setInterval(() => this.today.set(localDate()), CLOCK_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(clock));
-    void this.allSurveys();
+    this.destroyRef.onDestroy(() => clearInterval(clock));
+    this.allSurveys();
   }
 
-  async allSurveys(): Promise<void> {
-    const overlay = await this.loadingCtrl.create({ message: LOADING_TEXT });
-    // The request goes out at once; see removeOverlay for when the overlay goes.
-    const shown = overlay.present();
+  allSurveys(): void {
+    // The request goes out at once, while the overlay comes up.
+    const overlay = showLoading(this.loadingCtrl, { message: LOADING_TEXT }, this.destroyRef);
     this.web
       .surveys()
       .pipe(take(1))
@@ -162,17 +162,17 @@ export class SurveysPage {
           } else {
             logError(new Error('surveys: the answer is not a list'));
           }
-          this.removeOverlay(overlay, shown);
+          void overlay.close();
         },
         error: (error: unknown) => {
           logError(error);
-          this.removeOverlay(overlay, shown);
+          void overlay.close();
         },
       });
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    void this.allSurveys();
+    this.allSurveys();
     setTimeout(() => void event.target.complete(), REFRESH_CLOSE_MS);
   }
 
@@ -186,10 +186,9 @@ export class SurveysPage {
     }
   }
 
-  async voted(surveyId: number): Promise<void> {
+  voted(surveyId: number): void {
     const optionId = this.selection()[surveyId];
-    const overlay = await this.loadingCtrl.create({ message: LOADING_TEXT });
-    const shown = overlay.present();
+    const overlay = showLoading(this.loadingCtrl, { message: LOADING_TEXT }, this.destroyRef);
     const vote =
       optionId === undefined
         ? { survey_id: surveyId }
@@ -200,13 +199,13 @@ export class SurveysPage {
       .subscribe({
         next: () => {
           void this.presentToast('Voto realizado com sucesso!');
-          void this.allSurveys();
-          this.removeOverlay(overlay, shown);
+          this.allSurveys();
+          void overlay.close();
         },
         error: (error: unknown) => {
           logError(error);
           void this.presentToast('Algo deu errado! Tente novamente mais tarde!');
-          this.removeOverlay(overlay, shown);
+          void overlay.close();
         },
       });
   }
@@ -215,14 +214,12 @@ export class SurveysPage {
     void this.router.navigateByUrl('/menu/home');
   }
 
-  /** Removes one load's overlay once it is up, in turn with the app's other overlays. */
-  private removeOverlay(overlay: HTMLIonLoadingElement, shown: Promise<void>): void {
-    shown.then(() => dismissInTurn(overlay), logError);
-  }
-
-  private async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
+  private presentToast(message: string): Promise<void> {
+    return showToast(
+      this.toastCtrl,
+      { message, duration: TOAST_MS, position: 'bottom' },
+      this.destroyRef,
+    );
   }
 
   private recordVotedOptions(list: SurveyRecord[]): void {
@@ -242,6 +239,6 @@ export class SurveysPage {
       return;
     }
     await this.store.set('back_reload', 'not');
-    void this.allSurveys();
+    this.allSurveys();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +17,7 @@ import { logError } from '../../../api/api-error';
 import { OptionRecord, VoteBody } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { DeviceStore } from '../../../auth/device-store';
-import { dismissInTurn } from '../../../ui/overlay-dismissal';
+import { showLoading, showToast } from '../../../ui/overlays';
 
 /** The survey as the vote screen receives it. */
 export interface SurveyItem {
@@ -80,6 +80,7 @@ export class VotePage {
   private readonly route = inject(ActivatedRoute);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly survey = signal<SurveyItem | null>(null);
   /** The chosen option id; the user's earlier vote once it is known. */
@@ -92,18 +93,16 @@ export class VotePage {
       logError(error);
       return;
     }
-    void this.votes();
+    this.votes();
   }
 
-  async votes(): Promise<void> {
+  votes(): void {
     const survey = this.survey();
     if (!survey) {
       return;
     }
-    const overlay = await this.loadingCtrl.create();
-    // The request goes out at once; the overlay is removed only once it is up,
-    // since removing it earlier would leave it showing for good.
-    const shown = overlay.present();
+    // The request goes out at once, while the overlay comes up.
+    const overlay = showLoading(this.loadingCtrl, {}, this.destroyRef);
     this.web
       .myVotes()
       .pipe(take(1))
@@ -114,12 +113,12 @@ export class VotePage {
               this.selected.set(vote.option_id);
             }
           }
-          void shown.then(() => dismissInTurn(overlay));
+          void overlay.close();
         },
         error: (error: unknown) => {
           logError(error);
           void this.presentToast('Algo deu errado! Tente novamente mais tarde!');
-          void shown.then(() => dismissInTurn(overlay));
+          void overlay.close();
         },
       });
   }
@@ -130,7 +129,7 @@ export class VotePage {
     }
   }
 
-  async voted(): Promise<void> {
+  voted(): void {
     const survey = this.survey();
     if (!survey) {
       return;
@@ -142,20 +141,19 @@ export class VotePage {
           ? { survey_id: survey.id }
           : { survey_id: survey.id, option_id: optionId },
     };
-    const overlay = await this.loadingCtrl.create();
-    const shown = overlay.present();
+    const overlay = showLoading(this.loadingCtrl, {}, this.destroyRef);
     this.web
       .vote(body)
       .pipe(take(1))
       .subscribe({
         next: () => {
           void this.presentToast('Voto realizado com sucesso!');
-          void shown.then(() => dismissInTurn(overlay));
+          void overlay.close();
         },
         error: (error: unknown) => {
           logError(error);
           void this.presentToast('Algo deu errado! Tente novamente mais tarde!');
-          void shown.then(() => dismissInTurn(overlay));
+          void overlay.close();
         },
       });
   }
@@ -165,8 +163,11 @@ export class VotePage {
     await this.router.navigateByUrl('/menu/surveys');
   }
 
-  private async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
+  private presentToast(message: string): Promise<void> {
+    return showToast(
+      this.toastCtrl,
+      { message, duration: TOAST_MS, position: 'bottom' },
+      this.destroyRef,
+    );
   }
 }
