@@ -5,7 +5,15 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['www/**', 'bench/www/**', 'android/**', 'ios/**', '.angular/**', 'node_modules/**'],
+    ignores: [
+      '.node/**',
+      'www/**',
+      'bench/www/**',
+      'android/**',
+      'ios/**',
+      '.angular/**',
+      'node_modules/**',
+    ],
   },
   {
     files: ['src/**/*.ts'],

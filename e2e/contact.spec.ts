@@ -43,8 +43,24 @@ test('a message to the administration is sent, with the green box and the toast'
 
   // Sent again while the first toast still shows: one toast, one line.
   const answered = page.waitForResponse(API_URL + 'mails/administration');
+  // The first toast leaves before the second comes in, and nothing moves for a
+  // moment in between: wait until the second one is fully in.
+  const firstToast = await page.locator('ion-toast').getAttribute('id');
+  const secondToastIn = page.evaluate(
+    (first) =>
+      new Promise<void>((done) => {
+        const presented = (event: Event) => {
+          if ((event.target as HTMLElement).id === first) return;
+          document.removeEventListener('ionToastDidPresent', presented);
+          done();
+        };
+        document.addEventListener('ionToastDidPresent', presented);
+      }),
+    firstToast,
+  );
   await send.click();
   await answered;
+  await secondToastIn;
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(contact.locator('app-message-box p')).toHaveCount(1);

@@ -10,6 +10,7 @@ import {
   visiblePage,
 } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { settled } from './support/screens';
 
 interface Survey {
   id: number;
@@ -277,6 +278,8 @@ test('the surveys and vote screens pass the accessibility check', async ({ page 
   await expect(
     visiblePage(page).getByRole('radio', { name: 'Sim, como passageiro' }),
   ).toBeChecked();
+  // The earlier vote shows before the loading overlay has left.
+  await settled(page);
   await expectNoSeriousA11yViolations(page, { exclude: FIXED_COLOURS });
 });
 

@@ -4,9 +4,10 @@
 //                       (default: the placeholder https://varnelo.example.com/api/v1/)
 //   DEV_PUSH            "1" turns on browser push from the reference server (default off)
 //   RESET_REDIRECT_URL  where the password-reset e-mail leads on phones
+// NG_BUILD_OPTIMIZE_CHUNKS=0 turns the builder's chunk optimizer off, to measure what it
+// brings (npm run bench); the builder turns it on by itself from three lazy chunks.
 // Extra arguments go to `ng build` (for example --output-path).
 import { spawnSync } from 'node:child_process';
-import { preloadHints } from './preload-hints.mjs';
 
 const apiUrl = process.env.API_URL || 'https://varnelo.example.com/api/v1/';
 if (!/^https?:\/\/[^/]+\/(.+\/)?api\/v1\/$/.test(apiUrl)) {
@@ -27,16 +28,5 @@ for (const [name, value] of Object.entries(defines)) {
 }
 const extra = process.argv.slice(2);
 args.push(...extra);
-// The builder's chunk optimizer merges the many small shared chunks that code
-// splitting leaves: fewer files to fetch at start-up, and each compresses better.
-const env = {
-  ...process.env,
-  NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
-};
-const result = spawnSync('npx', args, { stdio: 'inherit', env });
-if (result.status === 0) {
-  const at = extra.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
-  const outputBase = at < 0 ? 'www' : (extra[at].split('=')[1] ?? extra[at + 1]);
-  await preloadHints(outputBase);
-}
+const result = spawnSync('npx', args, { stdio: 'inherit' });
 process.exit(result.status ?? 1);
