@@ -27,7 +27,7 @@ export function openDatabase(dbPath: string): Db {
   } catch (error) {
     db?.close();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`database ${dbPath} cannot be used: ${reason}`);
+    throw new Error(`database ${dbPath} cannot be used: ${reason}`, { cause: error });
   }
 }
 
