@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, DEMO, sendPush, signIn, visiblePage } from './support/fixtures';
-import { firstOf, settled } from './support/screens';
+import { firstOf, navigateInApp, settled } from './support/screens';
 
 /**
  * A screen-reader user walks the app the way anyone does. After every step,
@@ -73,15 +73,6 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
   const menu = page.locator('ion-menu');
   await expect(menu.getByRole('button', { name: 'Fechar menu' })).toBeVisible();
   await menu.locator('ion-item', { hasText: entry }).click();
-}
-
-/** Changes the address inside the running app, as a push message does. */
-async function navigateInApp(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState({}, '', url);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, address);
-  await expect.poll(() => new URL(page.url()).pathname).toBe(address.split('?')[0]);
 }
 
 type Pace = 'careful' | 'quick';

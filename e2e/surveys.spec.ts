@@ -10,7 +10,7 @@ import {
   visiblePage,
 } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { settled } from './support/screens';
+import { navigateInApp, settled } from './support/screens';
 
 interface Survey {
   id: number;
@@ -51,15 +51,6 @@ function countSurveyLoads(page: Page): { count: number } {
 
 const voteAddress = (survey: Survey) =>
   `/menu/tabs/vote/${survey.id}?item=` + encodeURIComponent(JSON.stringify(survey));
-
-/** Changes the address inside the running app, as a link or a push message would. */
-async function navigateInApp(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState({}, '', url);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, address);
-  await expect.poll(() => new URL(page.url()).pathname).toBe(address.split('?')[0]);
-}
 
 /** Drags the list down by `distance` pixels with a finger, lifting it only when told to. */
 async function pullDown(page: Page, distance: number, lift = false): Promise<void> {

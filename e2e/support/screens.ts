@@ -25,6 +25,15 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Changes the address inside the running app, as a link or a push message would. */
+export async function navigateInApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState({}, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, address);
+  await expect.poll(() => new URL(page.url()).pathname).toBe(address.split('?')[0]);
+}
+
 export interface ScreenCase {
   name: string;
   /** The API requests the screen sends for its data when it is created ("GET notices"). */
