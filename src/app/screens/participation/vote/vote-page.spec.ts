@@ -106,7 +106,8 @@ beforeEach(() => {
         useValue: {
           create: async (options: (typeof toasts)[number]) => {
             toasts.push(options);
-            return { present: async () => undefined };
+            // A whole toast: the next one dismisses it, app-wide.
+            return { present: async () => undefined, dismiss: async () => true };
           },
         },
       },
