@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { TOKEN_FIELDS } from './token-set';
 
 /** Every key the app keeps on the device. All values are texts. */
@@ -30,10 +29,13 @@ const preferences: Backend = {
 };
 
 // Keychain / Keystore on phones: tokens are secrets and stay out of plain preferences.
+// Only phones use it, so the web start does not load the plugin.
+const secureStorage = () =>
+  import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
 const secure: Backend = {
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
+  get: async (key) => (await secureStorage()).getItem(key),
+  set: async (key, value) => (await secureStorage()).setItem(key, value),
+  remove: async (key) => (await secureStorage()).removeItem(key),
 };
 
 /**

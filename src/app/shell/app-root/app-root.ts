@@ -3,10 +3,7 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { logError } from '../../api/api-error';
 
 const ROOT_SCREENS = ['/login', '/menu/home'];
@@ -30,10 +27,16 @@ export class AppRoot {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     if (Capacitor.isNativePlatform()) {
+      // Only phones have these plugins; the web start does not load them.
+      const [{ StatusBar, Style }, { SplashScreen }, { App }] = await Promise.all([
+        import('@capacitor/status-bar'),
+        import('@capacitor/splash-screen'),
+        import('@capacitor/app'),
+      ]);
       await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
       await StatusBar.setBackgroundColor({ color: '#006EEA' }).catch(() => undefined);
       await SplashScreen.hide().catch(() => undefined);
-      this.handleBackButton();
+      this.handleBackButton(() => void App.exitApp());
     }
     await this.initializePushNotifications();
   }
@@ -50,14 +53,14 @@ export class AppRoot {
 
   // Android's back button goes back; from a root screen it leaves the app, from
   // any other screen without history it returns to the dashboard.
-  private handleBackButton(): void {
+  private handleBackButton(exitApp: () => void): void {
     this.platform.backButton.subscribeWithPriority(-1, () => {
       if (this.outlet().canGoBack()) {
         return;
       }
       const path = this.router.url.split('?')[0];
       if (ROOT_SCREENS.includes(path)) {
-        void App.exitApp();
+        exitApp();
       } else {
         void this.router.navigateByUrl('/menu/home');
       }
