@@ -18,6 +18,19 @@ function rows(server: TestServer, sql: string) {
 const ask = (server: TestServer, email: string, redirect = APP_PAGE) =>
   server.call('POST', '/api/v1/auth/password', undefined, { email, redirect_url: redirect });
 
+/** Asks for Ana's reset with a way back outside the allowed origins; answers what the console printed. */
+async function askPrinted(server: TestServer): Promise<string[]> {
+  const printed: string[] = [];
+  const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => printed.push(line));
+  try {
+    await ask(server, ANA, 'https://outro.example/roubo');
+    await server.app.context.mailer.idle();
+  } finally {
+    spy.mockRestore();
+  }
+  return printed;
+}
+
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
 const postPage = (server: TestServer, fields: Record<string, string>) =>
@@ -163,14 +176,7 @@ describe('password reset without a relay', () => {
   beforeEach(() => server.reset());
 
   it('keeps a record without the code in the outbox and shows the link once on the console', async () => {
-    const printed: string[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => printed.push(line));
-    try {
-      await ask(server, ANA, 'https://outro.example/roubo');
-      await server.app.context.mailer.idle();
-    } finally {
-      spy.mockRestore();
-    }
+    const printed = await askPrinted(server);
     expect(printed).toHaveLength(1);
     const code = /codigo=([\w-]+)/.exec(printed[0]!)![1]!;
     const [message] = rows(
@@ -195,15 +201,7 @@ describe('password reset without a relay', () => {
   });
 
   it('builds no way back to an address outside the allowed origins', async () => {
-    const printed: string[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => printed.push(line));
-    try {
-      await ask(server, ANA, 'https://outro.example/roubo');
-      await server.app.context.mailer.idle();
-    } finally {
-      spy.mockRestore();
-    }
-    const code = /codigo=([\w-]+)/.exec(printed[0]!)![1]!;
+    const code = /codigo=([\w-]+)/.exec((await askPrinted(server))[0]!)![1]!;
     const done = await postPage(server, {
       codigo: code,
       senha: 'nova-senha',
