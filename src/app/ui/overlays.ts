@@ -2,19 +2,13 @@ import type { DestroyRef } from '@angular/core';
 import type { LoadingOptions, ToastOptions } from '@ionic/angular';
 import { logError } from '../api/api-error';
 
-/** What the helpers need of the kit's loading controller. */
-export interface LoadingMaker {
-  create(options?: LoadingOptions): Promise<Dismissible & { present(): Promise<void> }>;
+/** What the helpers need of one of the kit's overlay controllers. */
+export interface OverlayMaker<Options> {
+  create(options?: Options): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }>;
 }
 
-/** What the helpers need of the kit's toast controller. */
-export interface ToastMaker {
-  create(options?: ToastOptions): Promise<Dismissible & { present(): Promise<void> }>;
-}
-
-interface Dismissible {
-  dismiss(): Promise<boolean>;
-}
+export type LoadingMaker = OverlayMaker<LoadingOptions>;
+export type ToastMaker = OverlayMaker<ToastOptions>;
 
 /** One screen's loading overlay; `close` may come at any time, even before it is up. */
 export interface LoadingOverlay {
@@ -67,7 +61,7 @@ export function showLoading(
   return { shown: shown.then(() => undefined), close };
 }
 
-let currentToast: Dismissible | null = null;
+let currentToast: { dismiss(): Promise<boolean> } | null = null;
 
 /**
  * Shows a toast in place of any toast still up, app-wide: two toasts never
