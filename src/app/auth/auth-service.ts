@@ -1,8 +1,9 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { APP_CONFIG } from '../api/app-config';
+import { forgetSavedContent } from '../content/forget-saved-content';
 import { MessageAnswer, SignInAnswer, UserRecord } from '../api/records';
 import { DeviceStore } from './device-store';
 import { TokenHolder } from './token-holder';
@@ -13,6 +14,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly tokens = inject(TokenHolder);
   private readonly store = inject(DeviceStore);
+  private readonly injector = inject(Injector);
   private readonly base = APP_CONFIG.API_URL;
   // The reset e-mail leads back to this page on the web; phones have no page address.
   private readonly redirectUrl = Capacitor.isNativePlatform()
@@ -51,6 +53,7 @@ export class AuthService {
       },
     });
     void this.tokens.drop();
+    void forgetSavedContent(this.injector);
     return result.asObservable();
   }
 

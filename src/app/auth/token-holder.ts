@@ -29,15 +29,16 @@ export class TokenHolder {
     }
   }
 
-  /** Takes over a candidate from an answer to a request sent in `epoch`. */
-  offer(candidate: TokenSet | null, epoch: number): void {
+  /** Takes over a candidate from an answer to a request sent in `epoch`; says whether it did. */
+  offer(candidate: TokenSet | null, epoch: number): boolean {
     if (epoch !== this.generation || !acceptsTokenSet(candidate, this.current())) {
-      return;
+      return false;
     }
     this.current.set(candidate);
     for (const field of TOKEN_FIELDS) {
       void this.store.set(field, candidate[field]);
     }
+    return true;
   }
 
   /** Forgets the set and removes the five keys; other keys stay. */

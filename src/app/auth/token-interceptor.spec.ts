@@ -1,8 +1,12 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { APP_CONFIG } from '../api/app-config';
+import { ContentStore } from '../content/content-store';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../testing/fake-device-store';
+import { MemoryContentStore, provideMemoryContentStore } from '../../testing/memory-content-store';
+import { SESSION_ENDED_TEXT, SessionEnd } from './session-end';
 import { TokenHolder } from './token-holder';
 import { tokenInterceptor } from './token-interceptor';
 import { TokenSet } from './token-set';
@@ -31,14 +35,24 @@ describe('tokenInterceptor', () => {
   let backend: HttpTestingController;
   let tokens: TokenHolder;
   let store: FakeDeviceStore;
+  let saved: MemoryContentStore;
+  let navigateRoot: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    store = new FakeDeviceStore({ ...held });
+    store = new FakeDeviceStore({
+      ...held,
+      userData: JSON.stringify({ id: 1, email: 'ana@varnelo.example' }),
+    });
+    saved = new MemoryContentStore();
+    saved.save('notices', []);
+    navigateRoot = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
         provideFakeDeviceStore(store),
+        provideMemoryContentStore(saved),
+        { provide: NavController, useValue: { navigateRoot } },
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -110,5 +124,52 @@ describe('tokenInterceptor', () => {
     backend.expectOne(API + 'notices').flush([], { headers: headersOf(renewed) });
     expect(tokens.held()).toBeNull();
     expect(store.values.has('accessToken')).toBe(false);
+  });
+
+  describe('an ended session', () => {
+    const unauthorized = { status: 401, statusText: 'Unauthorized' };
+    const ended = () => vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledWith('/login'));
+
+    it('signs out once when several requests answer 401 together, and tells the sign-in screen', async () => {
+      for (const path of ['notices', 'events', 'counts']) {
+        http.get(API + path).subscribe({ error: () => undefined });
+      }
+      for (const path of ['notices', 'events', 'counts']) {
+        backend.expectOne(API + path).flush({ errors: ['expired'] }, unauthorized);
+      }
+      await ended();
+      expect(navigateRoot).toHaveBeenCalledTimes(1);
+      expect(tokens.held()).toBeNull();
+      expect(store.values.has('accessToken')).toBe(false);
+      expect(saved.answers.size).toBe(0);
+      const session = TestBed.inject(SessionEnd);
+      expect(session.take()).toEqual({ email: 'ana@varnelo.example' });
+      expect(session.take()).toBeNull();
+      expect(SESSION_ENDED_TEXT).toBe('Sua sessão expirou. Entre novamente.');
+    });
+
+    it.each([
+      ['a wrong password at sign-in', 'auth/sign_in', {}],
+      ['the sign-out', 'auth/sign_out', {}],
+      ['an answer that brings a newer set', 'counts', headersOf(renewed)],
+    ])('keeps the session after a 401 to %s', async (_case, path, headers) => {
+      http.get(API + path).subscribe({ error: () => undefined });
+      backend.expectOne(API + path).flush({}, { ...unauthorized, headers });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(tokens.held()).not.toBeNull();
+      expect(TestBed.inject(ContentStore)).toBe(saved);
+      expect(saved.answers.size).toBe(1);
+    });
+
+    it('ignores a 401 to a request sent before the last sign-out, or without a session', async () => {
+      http.get(API + 'notices').subscribe({ error: () => undefined });
+      await tokens.drop();
+      http.get(API + 'events').subscribe({ error: () => undefined });
+      backend.expectOne(API + 'notices').flush({}, unauthorized);
+      backend.expectOne(API + 'events').flush({}, unauthorized);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
   });
 });

@@ -11,8 +11,14 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { APP_CONFIG } from '../../../api/app-config';
 import { NoticeRecord } from '../../../api/records';
-import { AuthService } from '../../../auth/auth-service';
+import { TokenHolder } from '../../../auth/token-holder';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
+import { LiveContentHub } from '../../../content/live-content-hub';
+import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
+import {
+  MemoryContentStore,
+  provideMemoryContentStore,
+} from '../../../../testing/memory-content-store';
 import { NoticesPage } from './notices-page';
 
 @Component({ template: '' })
@@ -66,7 +72,15 @@ function fakeLoading() {
   return { controller, calls, show };
 }
 
-async function open() {
+const SESSION = {
+  accessToken: 't',
+  client: 'c',
+  expiry: '1700000000',
+  tokenType: 'Bearer',
+  uid: ME,
+};
+
+async function open(saved = new MemoryContentStore()) {
   const loading = fakeLoading();
   TestBed.configureTestingModule({
     providers: [
@@ -78,9 +92,11 @@ async function open() {
         { path: 'menu/home', component: Elsewhere },
       ]),
       { provide: LoadingController, useValue: loading.controller },
-      { provide: AuthService, useValue: { storedUid: async () => ME } },
+      provideFakeDeviceStore(new FakeDeviceStore(SESSION)),
+      provideMemoryContentStore(saved),
     ],
   });
+  await TestBed.inject(TokenHolder).restore();
   const http = TestBed.inject(HttpTestingController);
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl('/menu/tabs/notices', NoticesPage);
@@ -89,30 +105,29 @@ async function open() {
   const hearts = () => cards().map((card) => card.querySelector('.heart img')?.getAttribute('src'));
   const load = async () => {
     loading.show();
-    return vi.waitFor(() => http.expectOne({ method: 'GET', url: API + 'notices' }));
+    return http.expectOne({ method: 'GET', url: API + 'notices' });
   };
   // The answer is taken in a promise continuation; let it run, then render.
   const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve));
     await harness.fixture.whenStable();
   };
-  return { http, root, cards, hearts, loading, load, settle };
+  const text = () => root.textContent ?? '';
+  return { http, root, cards, hearts, loading, load, settle, text };
 }
 
 describe('NoticesPage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it('asks for the list once, after the overlay shows, and marks the user’s likes', async () => {
-    const { http, root, cards, hearts, loading, load, settle } = await open();
-    await new Promise((resolve) => setTimeout(resolve));
-    http.expectNone(API + 'notices');
-    expect(root.textContent).toContain('Nenhuma notícia inserida.');
-
+  it('asks for the list at once, covers the screen while nothing is saved, and marks the user’s likes', async () => {
+    const { root, cards, hearts, loading, load, settle, text } = await open();
     const request = await load();
+    await settle();
     expect(loading.controller.create).toHaveBeenCalledWith({
       message: 'Aguarde, carregando..',
       translucent: true,
     });
+    expect(text()).not.toContain('Nenhuma notícia inserida.');
     request.flush(NOTICES);
     await settle();
 
@@ -125,20 +140,90 @@ describe('NoticesPage', () => {
     expect(hearts()).toEqual([GREY_HEART, HEART, HEART]);
     expect(cards()[1].querySelector('video')).not.toBeNull();
     expect(cards()[2].querySelector('app-media-view img, app-media-view video')).toBeNull();
-    expect(root.textContent).not.toContain('Nenhuma notícia inserida.');
+    expect(root.querySelector('.empty')).toBeNull();
+  });
+
+  it('shows "Nenhuma notícia inserida." only after an empty answer', async () => {
+    const { root, load, settle } = await open();
+    (await load()).flush([]);
+    await settle();
+    expect(root.querySelector('.empty')?.textContent).toBe('Nenhuma notícia inserida.');
   });
 
   it.each([
-    ['an empty answer', (r: TestRequest) => r.flush([]), false],
-    ['a failure', (r: TestRequest) => r.flush({}, { status: 500, statusText: 'Error' }), true],
-  ])('shows "Nenhuma notícia inserida." after %s', async (_case, answer, logs) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { root, loading, load, settle } = await open();
-    answer(await load());
+    [
+      'no network',
+      (r: TestRequest) => r.error(new ProgressEvent('error')),
+      'Sem conexão com a internet.',
+    ],
+    [
+      'a server error',
+      (r: TestRequest) => r.flush({}, { status: 500, statusText: 'Error' }),
+      'Não foi possível carregar agora.',
+    ],
+    [
+      'an answer that is not a list',
+      (r: TestRequest) => r.flush({ notices: [] }),
+      'Não foi possível carregar agora.',
+    ],
+  ])(
+    'after %s with nothing saved, says why and loads again on "Tentar novamente"',
+    async (_case, fail, reason) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { http, root, cards, loading, load, settle, text } = await open();
+      fail(await load());
+      await settle();
+      expect(loading.calls.at(-1)).toBe('dismiss');
+      expect(root.querySelector('[role="alert"] .reason')?.textContent).toBe(reason);
+      expect(text()).not.toContain('Nenhuma notícia inserida.');
+
+      root.querySelector<HTMLButtonElement>('.retry')?.click();
+      http.expectOne(API + 'notices').flush(NOTICES);
+      await settle();
+      expect(cards()).toHaveLength(3);
+      expect(root.querySelector('[role="alert"]')).toBeNull();
+    },
+  );
+
+  it('shows the saved list at once without the overlay, and keeps it with a notice when the load fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const saved = new MemoryContentStore();
+    saved.owner = ME;
+    saved.save('notices', [NOTICES[2]], new Date(2026, 11, 24, 18, 2).getTime());
+    const { http, root, cards, loading, settle, text } = await open(saved);
     await settle();
-    expect(root.querySelector('.empty')?.textContent).toBe('Nenhuma notícia inserida.');
-    expect(loading.calls.at(-1)).toBe('dismiss');
-    expect(log.mock.calls.some(([text]) => /^error: 500/.test(String(text)))).toBe(logs);
+    expect(cards()).toHaveLength(1);
+    expect(loading.controller.create).not.toHaveBeenCalled();
+
+    http.expectOne(API + 'notices').error(new ProgressEvent('error'));
+    await settle();
+    expect(cards()).toHaveLength(1);
+    expect(root.querySelector('.stale')?.textContent).toBe(
+      'Sem conexão. Mostrando o conteúdo salvo em 24/12 às 18:02.',
+    );
+    expect(text()).not.toContain('Nenhuma notícia inserida.');
+  });
+
+  it('keeps a like in flight through a refresh, and saves the fresh list', async () => {
+    const saved = new MemoryContentStore();
+    const { http, cards, hearts, load, settle } = await open(saved);
+    (await load()).flush(NOTICES);
+    await settle();
+    cards()[1].querySelector<HTMLButtonElement>('.heart')?.click();
+    await settle();
+
+    // A refresh, as when a push message opens the list again.
+    const hub = TestBed.inject(LiveContentHub);
+    hub.reloadShown(hub.mark());
+    http.expectOne(API + 'notices').flush(NOTICES);
+    await settle();
+    expect(hearts()[1]).toBe(GREY_HEART);
+
+    http.expectOne(API + 'notices/toggleLike/3').flush({ users: [{ uid: ME }] });
+    await settle();
+    expect(hearts()).toEqual([GREY_HEART, GREY_HEART, HEART]);
+    const stored = saved.answers.get('notices')?.value as NoticeRecord[];
+    expect(stored.map((n) => n.liked)).toEqual([true, true, false]);
   });
 
   it.each([

@@ -3,8 +3,10 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,11 +17,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
-import { logError } from '../../../api/api-error';
 import { NoticeRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
-import { AuthService } from '../../../auth/auth-service';
+import { TokenHolder } from '../../../auth/token-holder';
+import { keepHeldItems, listAnswer, liveContent, newestItems } from '../../../content/live-content';
+import { LoadStateView } from '../../../content/load-state-view';
+import { PullRefresh } from '../../../content/pull-refresh';
 import { likeFlow, setLikes } from '../../../ui/like-flow';
 import { showLoading } from '../../../ui/overlays';
 import { MediaView } from '../../../ui/media-view';
@@ -42,55 +45,61 @@ function afterPaint(callback: () => void): () => void {
 @Component({
   selector: 'app-notices-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, MediaView],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    MediaView,
+    LoadStateView,
+    PullRefresh,
+  ],
   templateUrl: './notices-page.html',
   styleUrl: './notices-page.scss',
 })
 export class NoticesPage {
   private readonly web = inject(WebService);
-  private readonly auth = inject(AuthService);
   private readonly loadingController = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly uid = inject(TokenHolder).held()?.uid ?? '';
 
-  protected readonly notices = signal<NoticeRecord[]>([]);
+  protected readonly notices = liveContent<NoticeRecord[]>({
+    key: 'notices',
+    fetch: () => this.web.notices(),
+    accept: (answer) => {
+      const list = listAnswer<NoticeRecord>(answer);
+      return list && setLikes(list, this.uid);
+    },
+    keep: keepHeldItems,
+    bound: newestItems,
+    overlay: () =>
+      showLoading(
+        this.loadingController,
+        { message: 'Aguarde, carregando..', translucent: true },
+        this.destroyRef,
+      ),
+  });
   private readonly cardCount = signal(FIRST_CARDS);
-  protected readonly cards = computed(() => this.notices().slice(0, this.cardCount()));
-  private uid = '';
+  protected readonly cards = computed(() =>
+    (this.notices.value() ?? []).slice(0, this.cardCount()),
+  );
   private cancelFrame = () => undefined as void;
 
   constructor() {
     this.destroyRef.onDestroy(() => this.cancelFrame());
-    void this.start();
-  }
-
-  private async start(): Promise<void> {
-    this.uid = (await this.auth.storedUid()) ?? '';
-    await this.allNotices();
-  }
-
-  async allNotices(): Promise<void> {
-    const loading = showLoading(
-      this.loadingController,
-      { message: 'Aguarde, carregando..', translucent: true },
-      this.destroyRef,
-    );
-    await loading.shown;
-    try {
-      const notices = await firstValueFrom(this.web.notices());
-      this.notices.set(Array.isArray(notices) ? notices : []);
-      this.setLikes();
-      this.addCards();
-    } catch (error) {
-      logError(error);
-    } finally {
-      await loading.close();
-    }
+    effect(() => {
+      this.notices.value();
+      untracked(() => this.addCards());
+    });
   }
 
   private addCards(): void {
-    if (this.cardCount() >= this.notices().length) {
+    this.cancelFrame();
+    if (this.cardCount() >= (this.notices.value() ?? []).length) {
       return;
     }
     this.cancelFrame = afterPaint(() => {
@@ -99,17 +108,13 @@ export class NoticesPage {
     });
   }
 
-  setLikes(): void {
-    this.notices.update((notices) => setLikes(notices, this.uid));
-  }
-
   toggleLike(notice: NoticeRecord): void {
     likeFlow(
       notice,
       this.uid,
-      (target) => this.web.toggleNoticeLike(target),
+      (target) => this.notices.hold(notice.id, this.web.toggleNoticeLike(target)),
       (edit) =>
-        this.notices.update((notices) => notices.map((n) => (n.id === notice.id ? edit(n) : n))),
+        this.notices.edit((notices) => notices.map((n) => (n.id === notice.id ? edit(n) : n))),
     );
   }
 

@@ -1,0 +1,80 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { logError } from '../api/api-error';
+
+/** What the hub needs of a screen's live content. */
+export interface Reloadable {
+  fetchedAt(): number | null;
+  reload(): Promise<void>;
+}
+
+/** Content older than this is reloaded when the app comes back to the foreground. */
+export const STALE_AFTER_MS = 5 * 60_000;
+
+interface Entry {
+  content: Reloadable;
+  address: string;
+  since: number;
+}
+
+/**
+ * The live content of the screens that exist, with the address of each, so
+ * that a push message can refresh the screen it opens and a return to the
+ * foreground can refresh the screen in view.
+ */
+@Injectable({ providedIn: 'root' })
+export class LiveContentHub {
+  private readonly router = inject(Router);
+  private readonly entries = new Set<Entry>();
+  private created = 0;
+
+  constructor() {
+    const document = inject(DOCUMENT);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') {
+        this.reloadStale();
+      }
+    });
+    if (Capacitor.isNativePlatform()) {
+      import('@capacitor/app')
+        .then(({ App }) => App.addListener('resume', () => this.reloadStale()))
+        .catch(logError);
+    }
+  }
+
+  register(content: Reloadable, address: string): () => void {
+    const entry: Entry = { content, address, since: ++this.created };
+    this.entries.add(entry);
+    return () => this.entries.delete(entry);
+  }
+
+  /** A mark to pass to `reloadShown`: content created after it is new and loads anyway. */
+  mark(): number {
+    return this.created;
+  }
+
+  /** Reloads the content of the screen in view that existed at `mark`. */
+  reloadShown(mark: number): void {
+    for (const entry of this.inView()) {
+      if (entry.since <= mark) {
+        void entry.content.reload();
+      }
+    }
+  }
+
+  /** Reloads the content of the screen in view when it is older than `maxAge`. */
+  reloadStale(maxAge = STALE_AFTER_MS, now = Date.now()): void {
+    for (const entry of this.inView()) {
+      const fetchedAt = entry.content.fetchedAt();
+      if (fetchedAt === null || now - fetchedAt > maxAge) {
+        void entry.content.reload();
+      }
+    }
+  }
+
+  private inView(): Entry[] {
+    const address = this.router.url;
+    return [...this.entries].filter((entry) => entry.address === address);
+  }
+}

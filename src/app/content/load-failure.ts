@@ -1,0 +1,35 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+/** Why a load failed, as the screens tell it. */
+export type LoadFailure = 'offline' | 'server' | 'session';
+
+export function failureOf(error: unknown): LoadFailure {
+  if (error instanceof HttpErrorResponse) {
+    if (error.status === 401) {
+      return 'session';
+    }
+    if (error.status === 0) {
+      return 'offline';
+    }
+  }
+  return typeof navigator !== 'undefined' && navigator.onLine === false ? 'offline' : 'server';
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "24/12 às 18:02", in the phone's time zone. */
+export function savedAtText(time: number): string {
+  const at = new Date(time);
+  return `${pad(at.getDate())}/${pad(at.getMonth() + 1)} às ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+/** The reason shown in a screen's place when there is nothing to show. */
+export function failureText(failure: LoadFailure): string {
+  return failure === 'offline' ? 'Sem conexão com a internet.' : 'Não foi possível carregar agora.';
+}
+
+/** The notice over content that could not be brought up to date. */
+export function staleText(failure: LoadFailure, fetchedAt: number): string {
+  const lead = failure === 'offline' ? 'Sem conexão.' : 'Não foi possível atualizar agora.';
+  return `${lead} Mostrando o conteúdo salvo em ${savedAtText(fetchedAt)}.`;
+}
