@@ -114,6 +114,23 @@ const SKELETON_ITEMS: Record<SkeletonShape, number> = { cards: 3, rows: 6, page:
     .retry:disabled {
       opacity: 0.6;
     }
+    /* A strip above content that stays on screen, such as the dashboard's tiles. */
+    :host(.compact) .failed {
+      flex-direction: row;
+      justify-content: space-between;
+      gap: 12px;
+      padding: 8px 12px;
+      text-align: start;
+    }
+    :host(.compact) .retry {
+      flex: none;
+      min-height: 40px;
+      padding: 0 16px;
+    }
+    :host(.compact) .stale {
+      margin: 0;
+      border-radius: 0;
+    }
     .stale {
       margin: 0 0 12px;
       padding: 10px 12px;

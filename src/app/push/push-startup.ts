@@ -5,6 +5,7 @@ import { PushNotificationService } from '../api/push-notification-service';
 import { DeviceTokenBody } from '../api/records';
 import { DeviceStore } from '../auth/device-store';
 import { TokenHolder } from '../auth/token-holder';
+import { LiveContentHub } from '../content/live-content-hub';
 import { PUSH_CLIENT } from './push-client';
 import { PushMessage, isAppPath } from './push-message';
 
@@ -118,7 +119,18 @@ export class PushStartup {
       console.log(`Push message address is not an app path, not opened: ${url}`);
       return;
     }
+    // A screen that already exists there loads again; a new one loads anyway.
+    const hub = this.injector.get(LiveContentHub);
+    const mark = hub.mark();
     // A failed navigation is written to the console by the router's error handler.
-    this.router.navigateByUrl(url).catch(() => undefined);
+    this.router
+      .navigateByUrl(url)
+      .then((done) => {
+        // An address already in view counts as reached.
+        if (done !== false) {
+          hub.reloadShown(mark);
+        }
+      })
+      .catch(() => undefined);
   }
 }

@@ -93,6 +93,26 @@ describe('MediaView', () => {
     expect(video?.hasAttribute('poster')).toBe(false);
   });
 
+  it.each([
+    ['a picture', { thumb_type: 'image', image: PICTURE }, 'img'],
+    ['a video', { thumb_type: 'video', image: CLIP }, 'video'],
+  ])(
+    'puts a neutral box in place of %s that cannot load, until a fresh record comes',
+    async (_c, media, tag) => {
+      const { fixture, root } = await render(media, 'full');
+      root.querySelector(tag)?.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+      const box = root.querySelector('.placeholder');
+      expect(box?.getAttribute('role')).toBe('img');
+      expect(box?.getAttribute('aria-label')).toBe('Assembleia geral');
+      expect(root.querySelector(tag)).toBeNull();
+
+      fixture.componentInstance.media.set({ title: 'Assembleia geral', ...media });
+      await fixture.whenStable();
+      expect(root.querySelector(tag)).not.toBeNull();
+    },
+  );
+
   it('shows nothing for a picture whose address is unsafe', async () => {
     const { img, video } = await render({ thumb_type: 'image', image: 'javascript:alert(1)' });
     expect(img).toBeNull();

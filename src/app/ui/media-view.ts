@@ -7,6 +7,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { safeMediaUrl } from './safe-media-url';
@@ -49,7 +50,17 @@ const NEAR_MARGIN = '300px';
     '[class.media-empty]': '!shown()',
   },
   template: `
-    @switch (shown()) {
+    @switch (unavailable() ? 'placeholder' : shown()) {
+      @case ('placeholder') {
+        <!-- Offline, or gone from the server: a neutral box in the media's place. -->
+        <div class="placeholder" role="img" [attr.aria-label]="title()">
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2ZM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5Z"
+            />
+          </svg>
+        </div>
+      }
       @case ('image') {
         @if (layout() === 'card') {
           <img
@@ -58,9 +69,16 @@ const NEAR_MARGIN = '300px';
             [src]="imageUrl()"
             [alt]="title()"
             [title]="title()"
+            (error)="unavailable.set(true)"
           />
         } @else {
-          <img decoding="async" [src]="imageUrl()" [alt]="title()" [title]="title()" />
+          <img
+            decoding="async"
+            [src]="imageUrl()"
+            [alt]="title()"
+            [title]="title()"
+            (error)="unavailable.set(true)"
+          />
         }
       }
       @case ('video') {
@@ -73,6 +91,7 @@ const NEAR_MARGIN = '300px';
           [attr.src]="videoUrl()"
           [attr.aria-label]="videoLabel() || title()"
           (click)="$event.stopPropagation()"
+          (error)="unavailable.set(true)"
         ></video>
       }
     }
@@ -116,6 +135,26 @@ const NEAR_MARGIN = '300px';
       max-height: 410px;
       object-fit: cover;
     }
+    .placeholder {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 100%;
+      aspect-ratio: 16 / 9;
+      background: var(--app-grey-lighter);
+    }
+    :host(.media-card) .placeholder {
+      height: 100%;
+    }
+    :host(.media-full) .placeholder {
+      max-height: 410px;
+    }
+    .placeholder svg {
+      width: 48px;
+      height: 48px;
+      fill: #ffffff;
+      opacity: 0.8;
+    }
     .shade {
       position: absolute;
       left: 0;
@@ -152,6 +191,9 @@ export class MediaView {
   // A list video's still and first bytes are eager downloads, so they wait until the card comes near.
   private readonly isNear = signal(false);
   private readonly isLoadable = computed(() => this.layout() === 'full' || this.isNear());
+
+  /** The picture or video could not be loaded (no network, say); a fresh record tries again. */
+  protected readonly unavailable = linkedSignal({ source: this.media, computation: () => false });
 
   protected readonly title = computed(() => this.media().title ?? '');
   protected readonly imageUrl = computed(() => safeMediaUrl(this.media().image));

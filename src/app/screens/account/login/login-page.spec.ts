@@ -1,10 +1,11 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { LoadingController, ModalController, provideIonicAngular } from '@ionic/angular';
 import { APP_CONFIG } from '../../../api/app-config';
+import { TokenHolder } from '../../../auth/token-holder';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { AuthGuard } from '../../../shell/auth-guard';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
@@ -130,6 +131,32 @@ describe('LoginPage', () => {
       emailLines.length > 0,
       passwordLines.length > 0,
     ]);
+  });
+
+  it('after the server ended the session, says so and keeps the e-mail', async () => {
+    store.values.set('userData', JSON.stringify({ id: 1, email: 'ana@varnelo.example' }));
+    for (const [field, header] of Object.entries({
+      accessToken: 'access-token',
+      client: 'client',
+      expiry: 'expiry',
+      tokenType: 'token-type',
+      uid: 'uid',
+    })) {
+      store.values.set(field, TOKEN_HEADERS[header as keyof typeof TOKEN_HEADERS]);
+    }
+    await TestBed.inject(TokenHolder).restore();
+    TestBed.inject(HttpClient)
+      .get(API + 'counts')
+      .subscribe({ error: () => undefined });
+    http.expectOne(API + 'counts').flush({}, { status: 401, statusText: 'Unauthorized' });
+    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/login'));
+
+    const { element } = await open();
+    expect(boxLines(element)).toEqual(['Sua sessão expirou. Entre novamente.']);
+    expect(element.querySelector<HTMLInputElement>('input[type="email"]')?.value).toBe(
+      'ana@varnelo.example',
+    );
+    expect(store.values.has('accessToken')).toBe(false);
   });
 
   it('opens with no messages, no box and "Entrar" disabled until both fields are valid', async () => {

@@ -14,6 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
 import { UserRecord } from '../../../api/records';
 import { AuthService } from '../../../auth/auth-service';
+import { SESSION_ENDED_TEXT, SessionEnd } from '../../../auth/session-end';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind, failureLines } from '../../../ui/message-box';
 import { showLoading } from '../../../ui/overlays';
@@ -71,6 +72,12 @@ export class LoginPage {
     // that before this screen is ever built.
     if (this.auth.userSignedIn()) {
       void this.nav.navigateRoot('/menu/home');
+    }
+    // After a session the server ended: say so, and keep the e-mail.
+    const ended = inject(SessionEnd).take();
+    if (ended) {
+      this.form.controls.email.setValue(ended.email);
+      this.formErrors.set([SESSION_ENDED_TEXT]);
     }
   }
 

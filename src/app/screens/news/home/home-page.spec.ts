@@ -88,12 +88,22 @@ describe('HomePage', () => {
     ]);
   });
 
-  it('only logs a failed counts request', async () => {
+  it('says why the counts failed, keeps the tiles, and loads them again on "Tentar novamente"', async () => {
     const { fixture, request, element } = await open();
     request.error(new ProgressEvent('error'));
     await fixture.whenStable();
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^error: no connection/));
+    expect(element.querySelector('[role="alert"] .reason')?.textContent).toBe(
+      'Sem conexão com a internet.',
+    );
+    expect(tiles(element)).toHaveLength(6);
     expect(element.querySelectorAll('.badge')).toHaveLength(0);
+
+    element.querySelector<HTMLButtonElement>('.retry')?.click();
+    http.expectOne(API + 'counts').flush({ notices: 2 });
+    await fixture.whenStable();
+    expect(element.querySelector('[role="alert"]')).toBeNull();
+    expect(tiles(element)[0].badge).toBe('2');
   });
 
   it('opens the side menu "home" from the menu button, enabling it first', async () => {

@@ -1,17 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { logError } from '../../../api/api-error';
 import { CountsRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
+import { liveContent, recordAnswer } from '../../../content/live-content';
+import { LoadStateView } from '../../../content/load-state-view';
+import { PullRefresh } from '../../../content/pull-refresh';
 import { PushStartup } from '../../../push/push-startup';
 import { HOME_TILES, badgeText } from './home-tiles';
 
 @Component({
   selector: 'app-home-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, RouterLink],
+  imports: [IonContent, RouterLink, LoadStateView, PullRefresh],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
@@ -21,18 +23,17 @@ export class HomePage {
 
   protected readonly tiles = HOME_TILES;
   protected readonly badgeText = badgeText;
-  readonly count = signal<CountsRecord>({});
+  protected readonly counts = liveContent<CountsRecord>({
+    key: 'counts',
+    fetch: () => this.web.countAll(),
+    // A null answer means no counts, as before.
+    accept: (answer) => (answer === null ? {} : recordAnswer<CountsRecord>(answer)),
+    isEmpty: () => false,
+  });
+  readonly count = computed<CountsRecord>(() => this.counts.value() ?? {});
 
   constructor() {
     inject(PushStartup).initializePushNotifications('home');
-    this.getCount();
-  }
-
-  getCount(): void {
-    this.web.countAll().subscribe({
-      next: (record) => this.count.set(record ?? {}),
-      error: (error: unknown) => logError(error),
-    });
   }
 
   async openFirst(): Promise<void> {
