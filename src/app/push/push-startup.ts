@@ -119,18 +119,16 @@ export class PushStartup {
       console.log(`Push message address is not an app path, not opened: ${url}`);
       return;
     }
-    // A screen that already exists there loads again; a new one loads anyway.
+    // The screen in view once the navigation settles loads again if it
+    // already existed (the message is news about it); a new one loads anyway.
+    // A navigation to the address in view is skipped and resolves false, so
+    // the result does not tell.
     const hub = this.injector.get(LiveContentHub);
     const mark = hub.mark();
     // A failed navigation is written to the console by the router's error handler.
     this.router
       .navigateByUrl(url)
-      .then((done) => {
-        // An address already in view counts as reached.
-        if (done !== false) {
-          hub.reloadShown(mark);
-        }
-      })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .then(() => hub.reloadShown(mark));
   }
 }
