@@ -5,7 +5,6 @@ import {
   DEMO,
   API_URL,
   SERVER_URL,
-  apiAs,
   sendPush,
   signIn,
   visiblePage,
