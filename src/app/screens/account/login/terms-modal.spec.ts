@@ -9,6 +9,10 @@ import { AuthService } from '../../../auth/auth-service';
 import { TokenHolder } from '../../../auth/token-holder';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
+import {
+  MemoryContentStore,
+  provideMemoryContentStore,
+} from '../../../../testing/memory-content-store';
 import { TERMS_TEXTS, TermsModal } from './terms-modal';
 
 const API = APP_CONFIG.API_URL;
@@ -30,8 +34,10 @@ describe('TermsModal', () => {
   let modalDismiss: ReturnType<typeof vi.fn>;
   let store: FakeDeviceStore;
   let http: HttpTestingController;
+  let saved: MemoryContentStore;
 
   beforeEach(async () => {
+    saved = new MemoryContentStore();
     loadingOptions = [];
     loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
     modalDismiss = vi.fn(async () => true);
@@ -47,6 +53,7 @@ describe('TermsModal', () => {
         provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
         provideFakeDeviceStore(store),
+        provideMemoryContentStore(saved),
         {
           provide: LoadingController,
           useValue: {
@@ -87,12 +94,22 @@ describe('TermsModal', () => {
     expect(text.innerHTML).toBe('<p>Regras <b>gerais</b></p>');
   });
 
-  it('keeps the text area empty when the terms cannot be loaded, and still lets the user leave', async () => {
-    const { modal, element } = await open((r) =>
+  it('says why when the terms cannot be loaded, retries, and still lets the user leave', async () => {
+    const { modal, fixture, element } = await open((r) =>
       r.flush(null, { status: 500, statusText: 'Server Error' }),
     );
     expect(element.querySelector('.terms-text .rich-text')?.innerHTML).toBe('');
+    expect(element.querySelector('[role="alert"] .reason')?.textContent).toBe(
+      'Não foi possível carregar agora.',
+    );
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^error: 500/));
+    element.querySelector<HTMLButtonElement>('.retry')!.click();
+    http.expectOne(API + 'terms').error(new ProgressEvent('error'));
+    await fixture.whenStable();
+    expect(element.querySelector('[role="alert"] .reason')?.textContent).toBe(
+      'Sem conexão com a internet.',
+    );
+
     modal.closeModalNotAccepted();
     http.expectOne(API + 'auth/sign_out').flush({ success: true });
     await vi.waitFor(() => expect(modalDismiss).toHaveBeenCalledWith(null, 'left'));
@@ -166,8 +183,9 @@ describe('TermsModal', () => {
     await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
   });
 
-  it('leaving signs out at once, closes the modal and keeps the login screen', async () => {
+  it('leaving signs out at once, forgets the saved terms, closes the modal and keeps the login screen', async () => {
     const { modal } = await open((r) => r.flush({ content: '<p>x</p>' }));
+    expect(saved.answers.get('terms')?.value).toEqual({ content: '<p>x</p>' });
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/login');
     modal.closeModalNotAccepted();
@@ -176,6 +194,7 @@ describe('TermsModal', () => {
     http.expectOne(API + 'auth/sign_out').error(new ProgressEvent('error'));
     await vi.waitFor(() => expect(store.values.has('accessToken')).toBe(false));
     expect(store.values.has('userData')).toBe(true);
+    await vi.waitFor(() => expect(saved.answers.size).toBe(0));
     expect(router.url).toBe('/login');
   });
 });

@@ -25,6 +25,8 @@ import { logError } from '../../../api/api-error';
 import { TermsRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
+import { liveContent, recordAnswer } from '../../../content/live-content';
+import { LoadStateView } from '../../../content/load-state-view';
 import { FormUtils } from '../../../ui/form-utils';
 import { showLoading } from '../../../ui/overlays';
 import { RichText } from '../../../ui/rich-text';
@@ -77,6 +79,7 @@ export const TERMS_TEXTS = {
     IonCheckbox,
     IonButton,
     RichText,
+    LoadStateView,
   ],
   templateUrl: './terms-modal.html',
   styleUrl: './terms-modal.scss',
@@ -95,21 +98,25 @@ export class TermsModal {
   });
   readonly formUtils = new FormUtils(this.form);
   readonly submitted = signal(false);
-  readonly terms = signal<TermsRecord | null>(null);
+  // Opened right after sign-in took the token set, so the saved terms are the
+  // signed-in user's; leaving without accepting signs out, which forgets them.
+  readonly terms = liveContent<TermsRecord>({
+    key: 'terms',
+    fetch: () => this.web.terms(),
+    accept: recordAnswer,
+    isEmpty: (record) => !record.content,
+  });
 
   private readonly status = toSignal(this.form.statusChanges, { initialValue: this.form.status });
   readonly isAcceptDisabled = computed(() => this.status() !== 'VALID' && !this.submitted());
 
   constructor() {
     addIcons({ checkboxOutline });
-    this.getTerms();
   }
 
-  getTerms(): void {
-    this.web.terms().subscribe({
-      next: (record) => this.terms.set(record),
-      error: (error: unknown) => logError(error),
-    });
+  /** Loads the terms again. */
+  getTerms(): Promise<void> {
+    return this.terms.reload();
   }
 
   protected tick(checked: boolean): void {

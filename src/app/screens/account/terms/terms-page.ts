@@ -1,23 +1,32 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
-import { logError } from '../../../api/api-error';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TermsRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
+import { liveContent, recordAnswer } from '../../../content/live-content';
+import { LoadStateView } from '../../../content/load-state-view';
+import { PullRefresh } from '../../../content/pull-refresh';
 import { RichText } from '../../../ui/rich-text';
 
 @Component({
   selector: 'app-terms-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, RichText],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    RichText,
+    LoadStateView,
+    PullRefresh,
+  ],
   templateUrl: './terms-page.html',
   styleUrl: './terms-page.scss',
 })
@@ -25,18 +34,16 @@ export class TermsPage {
   private readonly web = inject(WebService);
   private readonly nav = inject(NavController);
 
-  protected readonly terms = signal<TermsRecord | null>(null);
+  protected readonly terms = liveContent<TermsRecord>({
+    key: 'terms',
+    fetch: () => this.web.terms(),
+    accept: recordAnswer,
+    isEmpty: (record) => !record.content,
+  });
 
-  constructor() {
-    void this.getTerms();
-  }
-
-  async getTerms(): Promise<void> {
-    try {
-      this.terms.set(await firstValueFrom(this.web.terms()));
-    } catch (error) {
-      logError(error);
-    }
+  /** Loads the terms again. */
+  getTerms(): Promise<void> {
+    return this.terms.reload();
   }
 
   protected goHome(): void {

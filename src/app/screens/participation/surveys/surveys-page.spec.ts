@@ -11,6 +11,11 @@ import { SurveyRecord } from '../../../api/records';
 import { AuthService } from '../../../auth/auth-service';
 import { DeviceStore } from '../../../auth/device-store';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
+import { LiveContentHub } from '../../../content/live-content-hub';
+import {
+  MemoryContentStore,
+  provideMemoryContentStore,
+} from '../../../../testing/memory-content-store';
 import { SurveysPage } from './surveys-page';
 
 declare const process: { env: Record<string, string | undefined> };
@@ -99,6 +104,7 @@ let http: HttpTestingController;
 let overlays: FakeOverlay[];
 let toasts: { message: string; duration: number; position: string }[];
 let store: FakeStore;
+let saved: MemoryContentStore;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) {
@@ -120,6 +126,7 @@ async function open(list: SurveyRecord[] = SURVEYS): Promise<void> {
 }
 
 const page = () => fixture.nativeElement as HTMLElement;
+const questions = () => cards().map((c) => c.querySelector('.question')?.textContent);
 const cards = () => Array.from(page().querySelectorAll<HTMLElement>('ion-card'));
 const card = (index: number) => cards()[index];
 const stateText = (index: number) => card(index).querySelector('.state')?.textContent?.trim();
@@ -150,6 +157,7 @@ beforeEach(() => {
   overlays = [];
   toasts = [];
   store = new FakeStore();
+  saved = new MemoryContentStore();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([tokenInterceptor])),
@@ -161,6 +169,7 @@ beforeEach(() => {
       ]),
       { provide: AuthService, useValue: { userData: async () => ANA } },
       { provide: DeviceStore, useValue: store },
+      provideMemoryContentStore(saved),
       {
         provide: LoadingController,
         useValue: {
@@ -197,9 +206,7 @@ describe('SurveysPage list', () => {
     expect(overlays.map((o) => [o.options.message, o.isPresented, o.isDismissed])).toEqual([
       ['Aguarde, carregando..', true, true],
     ]);
-    expect(cards().map((c) => c.querySelector('.question')?.textContent)).toEqual(
-      SURVEYS.map((s) => s.question),
-    );
+    expect(questions()).toEqual(SURVEYS.map((s) => s.question));
     expect([1, 2, 3].map((_, i) => stateText(i))).toEqual([
       'Encerra em 1 dias',
       'Enquete votada',
@@ -276,25 +283,69 @@ describe('SurveysPage list', () => {
     expect(stateText(0)).toBe('Prazo encerrado voçê não votou');
   });
 
-  it.each([
-    ['an empty list', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush([])],
-    [
-      'a failed load',
-      (r: ReturnType<HttpTestingController['expectOne']>) =>
-        r.flush({}, { status: 500, statusText: 'Server Error' }),
-    ],
-    [
-      'a network failure',
-      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
-    ],
-  ])('shows the empty text after %s', async (_, answer) => {
-    fixture = TestBed.createComponent(SurveysPage);
-    fixture.detectChanges();
-    answer(await expectSurveysRequest());
-    await settle();
-
+  it('shows the empty text only after an empty answer', async () => {
+    await open([]);
     expect(page().querySelector('.empty')?.textContent).toBe(' Nenhuma enquete inserida. ');
     expect(overlays.every((o) => o.isDismissed)).toBe(true);
+  });
+
+  it.each([
+    [
+      'no network',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+      'Sem conexão com a internet.',
+    ],
+    [
+      'a server error',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush({}, { status: 500, statusText: 'Server Error' }),
+      'Não foi possível carregar agora.',
+    ],
+    [
+      'an answer that is not a list',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ surveys: [] }),
+      'Não foi possível carregar agora.',
+    ],
+  ])(
+    'after %s with nothing saved, says why instead of the empty text and retries',
+    async (_, fail, reason) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      fixture = TestBed.createComponent(SurveysPage);
+      fixture.detectChanges();
+      fail(await expectSurveysRequest());
+      await settle();
+
+      expect(page().querySelector('[role="alert"] .reason')?.textContent).toBe(reason);
+      expect(page().querySelector('.empty')).toBeNull();
+      expect(overlays.every((o) => o.isDismissed)).toBe(true);
+
+      page().querySelector<HTMLButtonElement>('.retry')!.click();
+      (await expectSurveysRequest()).flush(SURVEYS);
+      await settle();
+      expect(cards()).toHaveLength(3);
+      expect(page().querySelector('[role="alert"]')).toBeNull();
+    },
+  );
+
+  it('shows the saved list at once without the overlay, and keeps it with a notice when the load fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    saved.save('surveys', [SURVEYS[1]], new Date(2026, 2, 9, 18, 2).getTime());
+    fixture = TestBed.createComponent(SurveysPage);
+    fixture.detectChanges();
+    const request = await expectSurveysRequest();
+    await settle();
+    expect(questions()).toEqual([SURVEYS[1].question]);
+    expect(overlays).toEqual([]);
+    await toggle(0);
+    expect(groupValue(0)).toBe(22);
+
+    request.error(new ProgressEvent('error'));
+    await settle();
+    expect(questions()).toEqual([SURVEYS[1].question]);
+    expect(page().querySelector('.stale')?.textContent).toBe(
+      'Sem conexão. Mostrando o conteúdo salvo em 09/03 às 18:02.',
+    );
+    expect(page().querySelector('.empty')).toBeNull();
   });
 
   it('counts a survey without votes or voted as not voted', async () => {
@@ -310,9 +361,11 @@ describe('SurveysPage list', () => {
 });
 
 describe('SurveysPage reloads', () => {
-  it('closes the pull indicator after 2000 ms while the overlay waits for the answer', async () => {
+  it('closes the pull indicator after 2000 ms, with no overlay, keeping open cards and choices not yet voted', async () => {
     await open();
     await toggle(0);
+    await toggle(2);
+    await choose(0, 12);
     const complete = vi.fn();
     fixture.componentInstance.doRefresh({
       target: { complete },
@@ -323,41 +376,36 @@ describe('SurveysPage reloads', () => {
     expect(complete).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(complete).toHaveBeenCalledTimes(1);
-    expect(overlays[1].isDismissed).toBe(false);
+    expect(overlays).toHaveLength(1);
 
-    request.flush(SURVEYS);
+    request.flush(structuredClone(SURVEYS));
     await settle();
-    expect(overlays[1].isDismissed).toBe(true);
-    // The opened card is still open after the reload.
-    expect(card(0).querySelector('.body')).not.toBeNull();
+    expect(cards().map((c) => c.querySelector('.body') !== null)).toEqual([true, false, true]);
+    expect(groupValue(0)).toBe(12);
+    expect(isDisabled(confirmButton(0))).toBe(false);
+    expect(saved.answers.get('surveys')?.value).toEqual(SURVEYS);
   });
 
-  it('lets overlapping loads remove only their own overlay, and the last answer wins', async () => {
+  it('takes only the answer of the latest load', async () => {
     await open();
     const pull = { target: { complete: () => undefined } } as unknown as RefresherCustomEvent;
     fixture.componentInstance.doRefresh(pull);
     await settle();
-    fixture.componentInstance.doRefresh(pull);
+    // A push message opening the list while the pull is on its way.
+    const hub = TestBed.inject(LiveContentHub);
+    hub.reloadShown(hub.mark());
     await settle();
     const [first, second] = http.match(API + 'surveys');
 
+    expect(first.cancelled).toBe(true);
     second.flush([SURVEYS[2]]);
     await settle();
-    expect(overlays.map((o) => o.isDismissed)).toEqual([true, false, true]);
-    expect(cards()).toHaveLength(1);
-
-    first.flush([SURVEYS[0], SURVEYS[1]]);
-    await settle();
-    expect(overlays.map((o) => o.isDismissed)).toEqual([true, true, true]);
-    expect(cards().map((c) => c.querySelector('.question')?.textContent)).toEqual([
-      SURVEYS[0].question,
-      SURVEYS[1].question,
-    ]);
+    expect(questions()).toEqual([SURVEYS[2].question]);
   });
 });
 
 describe('SurveysPage voting', () => {
-  it('sends the card’s choice, toasts at the bottom and reloads the list', async () => {
+  it('sends the card’s choice, toasts at the bottom and reloads the list under the sending overlay', async () => {
     await open();
     await toggle(0);
     await choose(0, 11);
@@ -367,10 +415,12 @@ describe('SurveysPage voting', () => {
     const post = http.expectOne({ method: 'POST', url: API + 'votes' });
     expect(post.request.body).toEqual({ vote: { survey_id: 1, option_id: 11 } });
     post.flush({});
+    const reload = await expectSurveysRequest();
+    expect(overlays.map((o) => o.isDismissed)).toEqual([true, false]);
     const votedList = structuredClone(SURVEYS);
     votedList[0].votes!.push({ user_id: 7 });
     votedList[0].voted = { user_id: 7, option_id: 11 };
-    (await expectSurveysRequest()).flush(votedList);
+    reload.flush(votedList);
     await settle();
 
     expect(toasts).toEqual([

@@ -3,8 +3,10 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
@@ -33,8 +35,10 @@ import { SurveyRecord, UserRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
 import { DeviceStore } from '../../../auth/device-store';
-import { StateLabel, checkVote, endDateText, hasVoted, stateLabel } from './survey-status';
+import { listAnswer, liveContent } from '../../../content/live-content';
+import { LoadStateView } from '../../../content/load-state-view';
 import { showLoading, showToast } from '../../../ui/overlays';
+import { StateLabel, checkVote, endDateText, hasVoted, stateLabel } from './survey-status';
 
 /** A survey as the cards show it. */
 export interface SurveyCard extends SurveyRecord {
@@ -71,6 +75,7 @@ const EMPTY_TEXT = ' Nenhuma enquete inserida. ';
     IonItem,
     IonRadioGroup,
     IonRadio,
+    LoadStateView,
   ],
   templateUrl: './surveys-page.html',
   styleUrl: './surveys-page.scss',
@@ -84,7 +89,12 @@ export class SurveysPage {
   private readonly toastCtrl = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly records = signal<SurveyRecord[]>([]);
+  protected readonly records = liveContent<SurveyRecord[]>({
+    key: 'surveys',
+    fetch: () => this.web.surveys(),
+    accept: listAnswer,
+    overlay: () => showLoading(this.loadingCtrl, { message: LOADING_TEXT }, this.destroyRef),
+  });
   private readonly user = signal<UserRecord | null>(null);
   private readonly today = signal(localDate());
   // Flag reads run one after another, so two quick navigations consume "yes" once.
@@ -101,7 +111,7 @@ export class SurveysPage {
 
   protected readonly surveys = computed<SurveyCard[]>(() => {
     const userId = this.user()?.id;
-    return this.records().map((survey) => ({
+    return (this.records.value() ?? []).map((survey) => ({
       ...survey,
       votou: hasVoted(survey, userId),
       endText: endDateText(survey.date_end),
@@ -145,34 +155,22 @@ export class SurveysPage {
       });
     const clock = setInterval(() => this.today.set(localDate()), CLOCK_MS);
     this.destroyRef.onDestroy(() => clearInterval(clock));
-    this.allSurveys();
+    // Saved or fresh, each list shown records its voted options.
+    effect(() => {
+      const list = this.records.value();
+      if (list) {
+        untracked(() => this.recordVotedOptions(list));
+      }
+    });
   }
 
-  allSurveys(): void {
-    // The request goes out at once, while the overlay comes up.
-    const overlay = showLoading(this.loadingCtrl, { message: LOADING_TEXT }, this.destroyRef);
-    this.web
-      .surveys()
-      .pipe(take(1))
-      .subscribe({
-        next: (list) => {
-          if (Array.isArray(list)) {
-            this.records.set(list);
-            this.recordVotedOptions(list);
-          } else {
-            logError(new Error('surveys: the answer is not a list'));
-          }
-          void overlay.close();
-        },
-        error: (error: unknown) => {
-          logError(error);
-          void overlay.close();
-        },
-      });
+  /** Loads the list again; open cards and selections, kept by survey id, stay. */
+  allSurveys(): Promise<void> {
+    return this.records.reload();
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    this.allSurveys();
+    void this.allSurveys();
     setTimeout(() => void event.target.complete(), REFRESH_CLOSE_MS);
   }
 
@@ -199,8 +197,9 @@ export class SurveysPage {
       .subscribe({
         next: () => {
           void this.presentToast('Voto realizado com sucesso!');
-          this.allSurveys();
-          void overlay.close();
+          // The overlay stays until the list shows the vote, so the card's
+          // " Confirmar " cannot send it a second time meanwhile.
+          void this.allSurveys().finally(() => void overlay.close());
         },
         error: (error: unknown) => {
           logError(error);
@@ -239,6 +238,6 @@ export class SurveysPage {
       return;
     }
     await this.store.set('back_reload', 'not');
-    this.allSurveys();
+    void this.allSurveys();
   }
 }

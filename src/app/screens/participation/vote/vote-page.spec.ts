@@ -9,6 +9,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { APP_CONFIG } from '../../../api/app-config';
 import { DeviceStore } from '../../../auth/device-store';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
+import { LiveContentHub } from '../../../content/live-content-hub';
+import {
+  MemoryContentStore,
+  provideMemoryContentStore,
+} from '../../../../testing/memory-content-store';
 import { VotePage, readSurveyItem } from './vote-page';
 
 const API = APP_CONFIG.API_URL;
@@ -31,6 +36,7 @@ let overlays: { message?: string; dismissed: boolean }[];
 let toasts: { message: string; duration: number; position: string }[];
 let stored: Map<string, string>;
 let logged: string[];
+let saved: MemoryContentStore;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) {
@@ -47,6 +53,21 @@ async function openVote(url: string): Promise<void> {
 
 const withItem = (item: unknown) =>
   '/menu/tabs/vote/' + SURVEY.id + '?item=' + encodeURIComponent(JSON.stringify(item));
+
+type Answer = (request: ReturnType<HttpTestingController['expectOne']>) => void;
+const FAILED_TOAST = {
+  message: 'Algo deu errado! Tente novamente mais tarde!',
+  duration: 3000,
+  position: 'bottom',
+};
+
+/** Reloads the votes as a push message or a return to the foreground does. */
+async function refresh(votes: object[]): Promise<void> {
+  const hub = TestBed.inject(LiveContentHub);
+  hub.reloadShown(hub.mark());
+  http.expectOne(API + 'votes').flush(votes);
+  await settle();
+}
 
 const page = () => harness.routeNativeElement as HTMLElement;
 const markedRows = () =>
@@ -71,11 +92,13 @@ beforeEach(() => {
   toasts = [];
   stored = new Map();
   logged = [];
+  saved = new MemoryContentStore();
   vi.spyOn(console, 'log').mockImplementation((text: unknown) => logged.push(String(text)));
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([tokenInterceptor])),
       provideHttpClientTesting(),
+      provideMemoryContentStore(saved),
       provideRouter([
         { path: 'menu/tabs/vote/:id', component: VotePage },
         { path: 'menu/vote', component: VotePage },
@@ -144,20 +167,54 @@ describe('VotePage', () => {
     expect(post.request.body).toEqual({ vote: { survey_id: SURVEY.id, option_id: 43 } });
   });
 
-  it('toasts and preselects nothing when the votes cannot be loaded', async () => {
+  it.each<[string, Answer, boolean]>([
+    ['a server error', (r) => r.flush({}, { status: 500, statusText: 'Server Error' }), true],
+    ['no network', (r) => r.error(new ProgressEvent('error')), true],
+    ['an answer that is not a list', (r) => r.flush({ votes: [] }), true],
+    // The sign-in screen says that the session ended.
+    ['an ended session', (r) => r.flush({}, { status: 401, statusText: 'Unauthorized' }), false],
+  ])(
+    'after %s keeps the survey on screen, preselects nothing and toasts as before',
+    async (_, fail, hasToast) => {
+      await openVote(withItem(SURVEY));
+      fail(http.expectOne(API + 'votes'));
+      await settle();
+
+      expect(toasts).toEqual(hasToast ? [FAILED_TOAST] : []);
+      expect(page().querySelector('h2')?.textContent).toBe(SURVEY.question);
+      expect(page().querySelector('[role="alert"]')).toBeNull();
+      expect(markedRows()).toEqual([false, false, false]);
+      expect(overlays.every((o) => o.dismissed)).toBe(true);
+    },
+  );
+
+  it('preselects the saved vote at once without the overlay, and keeps it when the load fails', async () => {
+    saved.save('votes', [{ survey_id: SURVEY.id, option_id: 42 }]);
     await openVote(withItem(SURVEY));
-    http.expectOne(API + 'votes').flush({}, { status: 500, statusText: 'Server Error' });
+    expect(markedRows()).toEqual([false, true, false]);
+    expect(overlays).toEqual([]);
+
+    http.expectOne(API + 'votes').error(new ProgressEvent('error'));
+    await settle();
+    expect(markedRows()).toEqual([false, true, false]);
+    expect(toasts).toEqual([FAILED_TOAST]);
+  });
+
+  it('takes the earlier vote from each refresh until the user chooses, then keeps the choice', async () => {
+    await openVote(withItem(SURVEY));
+    http.expectOne(API + 'votes').flush([{ survey_id: SURVEY.id, option_id: 41 }]);
     await settle();
 
-    expect(toasts).toEqual([
-      {
-        message: 'Algo deu errado! Tente novamente mais tarde!',
-        duration: 3000,
-        position: 'bottom',
-      },
-    ]);
-    expect(markedRows()).toEqual([false, false, false]);
-    expect(overlays.every((o) => o.dismissed)).toBe(true);
+    await refresh([{ survey_id: SURVEY.id, option_id: 42 }]);
+    expect(markedRows()).toEqual([false, true, false]);
+
+    await choose(43);
+    await refresh([{ survey_id: SURVEY.id, option_id: 41 }]);
+    expect(markedRows()).toEqual([false, false, true]);
+    await pressVote();
+    expect(http.expectOne({ method: 'POST', url: API + 'votes' }).request.body).toEqual({
+      vote: { survey_id: SURVEY.id, option_id: 43 },
+    });
   });
 
   it.each([

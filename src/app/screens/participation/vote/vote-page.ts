@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,11 +19,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { take } from 'rxjs';
+import { take, tap } from 'rxjs';
 import { logError } from '../../../api/api-error';
-import { OptionRecord, VoteBody } from '../../../api/records';
+import { OptionRecord, VoteBody, VoteRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { DeviceStore } from '../../../auth/device-store';
+import { LiveContent, listAnswer, liveContent } from '../../../content/live-content';
+import { failureOf } from '../../../content/load-failure';
+import { PullRefresh } from '../../../content/pull-refresh';
 import { showLoading, showToast } from '../../../ui/overlays';
 
 /** The survey as the vote screen receives it. */
@@ -53,7 +63,19 @@ export function readSurveyItem(text: string | null): SurveyItem {
   };
 }
 
+/** The option of the user's last vote in the survey, if any. */
+export function earlierVote(votes: VoteRecord[] | undefined, surveyId: number): number | undefined {
+  let option: number | undefined;
+  for (const vote of votes ?? []) {
+    if (vote?.survey_id === surveyId && typeof vote.option_id === 'number') {
+      option = vote.option_id;
+    }
+  }
+  return option;
+}
+
 const TOAST_MS = 3000;
+const FAILED_TEXT = 'Algo deu errado! Tente novamente mais tarde!';
 
 @Component({
   selector: 'app-vote-page',
@@ -69,6 +91,7 @@ const TOAST_MS = 3000;
     IonItem,
     IonRadioGroup,
     IonRadio,
+    PullRefresh,
   ],
   templateUrl: './vote-page.html',
   styleUrl: './vote-page.scss',
@@ -83,49 +106,46 @@ export class VotePage {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly survey = signal<SurveyItem | null>(null);
-  /** The chosen option id; the user's earlier vote once it is known. */
-  protected readonly selected = signal<number | undefined>(undefined);
+  /** The user's votes; none without a survey to show. */
+  protected readonly myVotes: LiveContent<VoteRecord[]> | null;
+  // What the user picked on this screen; a refresh of the votes never replaces it.
+  private readonly chosen = signal<number | undefined>(undefined);
+  /** The chosen option id, else the user's earlier vote once it is known. */
+  protected readonly selected = computed(() => {
+    const survey = this.survey();
+    return this.chosen() ?? (survey ? earlierVote(this.myVotes?.value(), survey.id) : undefined);
+  });
 
   constructor() {
+    let survey: SurveyItem;
     try {
-      this.survey.set(readSurveyItem(this.route.snapshot.queryParamMap.get('item')));
+      survey = readSurveyItem(this.route.snapshot.queryParamMap.get('item'));
     } catch (error) {
       logError(error);
+      this.myVotes = null;
       return;
     }
-    this.votes();
+    this.survey.set(survey);
+    // The question and the options are on screen whatever happens, and a vote
+    // can be sent without the earlier one: a failed load only toasts, as this
+    // screen always has, and never takes the screen's place.
+    this.myVotes = liveContent<VoteRecord[]>({
+      key: 'votes',
+      fetch: () => this.web.myVotes().pipe(tap({ error: (error) => this.loadFailed(error) })),
+      accept: (answer) => listAnswer<VoteRecord>(answer) ?? this.loadFailed(),
+      isEmpty: () => false,
+      overlay: () => showLoading(this.loadingCtrl, {}, this.destroyRef),
+    });
   }
 
-  votes(): void {
-    const survey = this.survey();
-    if (!survey) {
-      return;
-    }
-    // The request goes out at once, while the overlay comes up.
-    const overlay = showLoading(this.loadingCtrl, {}, this.destroyRef);
-    this.web
-      .myVotes()
-      .pipe(take(1))
-      .subscribe({
-        next: (list) => {
-          for (const vote of Array.isArray(list) ? list : []) {
-            if (vote?.survey_id === survey.id && typeof vote.option_id === 'number') {
-              this.selected.set(vote.option_id);
-            }
-          }
-          void overlay.close();
-        },
-        error: (error: unknown) => {
-          logError(error);
-          void this.presentToast('Algo deu errado! Tente novamente mais tarde!');
-          void overlay.close();
-        },
-      });
+  /** Loads the user's votes again, to preselect the earlier one. */
+  votes(): Promise<void> {
+    return this.myVotes?.reload() ?? Promise.resolve();
   }
 
   choose(optionId: unknown): void {
     if (typeof optionId === 'number') {
-      this.selected.set(optionId);
+      this.chosen.set(optionId);
     }
   }
 
@@ -152,7 +172,7 @@ export class VotePage {
         },
         error: (error: unknown) => {
           logError(error);
-          void this.presentToast('Algo deu errado! Tente novamente mais tarde!');
+          void this.presentToast(FAILED_TEXT);
           void overlay.close();
         },
       });
@@ -161,6 +181,14 @@ export class VotePage {
   async goBack(): Promise<void> {
     await this.store.set('back_reload', 'yes');
     await this.router.navigateByUrl('/menu/surveys');
+  }
+
+  // The sign-in screen tells of an ended session itself.
+  private loadFailed(error?: unknown): undefined {
+    if (error === undefined || failureOf(error) !== 'session') {
+      void this.presentToast(FAILED_TEXT);
+    }
+    return undefined;
   }
 
   private presentToast(message: string): Promise<void> {
