@@ -135,6 +135,6 @@ describe('EventShowPage', () => {
     const { root, settle } = await open('/menu/event-show');
     await settle();
     expect(root.querySelector('[aria-label="Voltar"]')).not.toBeNull();
-    expect(root.querySelector('app-load-state')).toBeNull();
+    expect(root.querySelector('app-load-state *')).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EventRecord } from '../../../api/records';
@@ -10,12 +9,13 @@ import { LoadStateView } from '../../../content/load-state-view';
 import { PullRefresh } from '../../../content/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { MediaView } from '../../../ui/media-view';
+import { NO_CONTENT } from '../../../ui/no-content';
 import { RichText } from '../../../ui/rich-text';
 
 @Component({
   selector: 'app-event-show-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, NgTemplateOutlet, MediaView, RichText, LoadStateView, PullRefresh],
+  imports: [IonContent, MediaView, RichText, LoadStateView, PullRefresh],
   templateUrl: './event-show-page.html',
   styleUrl: './event-show-page.scss',
 })
@@ -26,6 +26,7 @@ export class EventShowPage {
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
   // The side-menu route carries no id; there is nothing to ask for then.
   protected readonly content = this.id === null ? null : this.eventShow(this.id);
+  protected readonly state = this.content ?? NO_CONTENT;
   protected readonly event = computed(() => this.content?.value() ?? null);
   protected readonly venue = computed(() => {
     const venue = this.event()?.venue;

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -12,6 +11,7 @@ import { PullRefresh } from '../../../content/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { likeFlow } from '../../../ui/like-flow';
 import { MediaView } from '../../../ui/media-view';
+import { NO_CONTENT } from '../../../ui/no-content';
 import { RichText } from '../../../ui/rich-text';
 
 /** A refresh that lands while the like is changing keeps the notice as shown. */
@@ -26,7 +26,7 @@ function keepHeldNotice(
 @Component({
   selector: 'app-notice-show-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, NgTemplateOutlet, MediaView, RichText, LoadStateView, PullRefresh],
+  imports: [IonContent, MediaView, RichText, LoadStateView, PullRefresh],
   templateUrl: './notice-show-page.html',
   styleUrl: './notice-show-page.scss',
 })
@@ -38,6 +38,7 @@ export class NoticeShowPage {
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
   // The side-menu route carries no id; there is nothing to ask for then.
   protected readonly content = this.id === null ? null : this.noticeShow(this.id);
+  protected readonly state = this.content ?? NO_CONTENT;
   protected readonly notice = computed(() => this.content?.value() ?? null);
   protected readonly isLiked = computed(() => this.notice()?.liked === true);
   protected readonly createdAt = computed(() =>

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,6 +12,7 @@ import { WebService } from '../../../api/web-service';
 import { LiveContent, liveContent, recordAnswer } from '../../../content/live-content';
 import { LoadStateView } from '../../../content/load-state-view';
 import { PullRefresh } from '../../../content/pull-refresh';
+import { NO_CONTENT } from '../../../ui/no-content';
 import { RichText } from '../../../ui/rich-text';
 
 /** One page as the screen shows it: a missing heading or entry list shows as nothing. */
@@ -41,7 +41,6 @@ function utilPage(answer: unknown): UtilPage | undefined {
     IonButton,
     IonTitle,
     IonContent,
-    NgTemplateOutlet,
     RichText,
     LoadStateView,
     PullRefresh,
@@ -56,6 +55,7 @@ export class InfoShowPage {
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
   // The side-menu route carries no id; there is nothing to ask for then.
   protected readonly content = this.id === null ? null : this.infoShow(this.id);
+  protected readonly state = this.content ?? NO_CONTENT;
   protected readonly util = computed(() => this.content?.value()?.util ?? null);
   protected readonly infos = computed(() => this.content?.value()?.infos ?? []);
 
