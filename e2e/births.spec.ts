@@ -64,9 +64,12 @@ test('the month’s birthdays show in the server’s order with Hoje on today’
   await expect(page).toHaveURL(/\/menu\/home$/);
 });
 
-test('the birthdays screen with the server stopped shows the empty text', async ({ page }) => {
+test('the birthdays screen with the server stopped says why, and "Tentar novamente" loads the month', async ({
+  page,
+}) => {
   await signIn(page, DEMO.ana, '/menu/home');
-  await page.route(API_URL + 'births', (route) => route.abort());
+  let isDown = true;
+  await page.route(API_URL + 'births', (route) => (isDown ? route.abort() : route.fallback()));
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
 
@@ -75,6 +78,13 @@ test('the birthdays screen with the server stopped shows the empty text', async 
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   });
 
-  await expect(visiblePage(page).locator('.empty')).toHaveText('Nenhum aniversáriante do mês.');
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('alert')).toContainText('Sem conexão com a internet.');
+  await expect(screen.locator('.empty')).toHaveCount(0);
   await expect.poll(() => logs.some((text) => text.startsWith('error: '))).toBe(true);
+
+  isDown = false;
+  await screen.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(screen.locator('ion-item.row').first()).toBeVisible();
+  await expect(screen.getByRole('alert')).toHaveCount(0);
 });

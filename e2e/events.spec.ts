@@ -139,19 +139,34 @@ test('a video cover plays inside its card; only the badge opens the event', asyn
   await expect(page).toHaveURL(/\/menu\/tabs\/event-show\/\d+$/);
 });
 
-for (const answer of ['an empty list', 'a failure'] as const) {
-  test(`${answer} shows "Nenhum evento cadastrado." and logs nothing`, async ({ page }) => {
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
-    await page.route(`${API_URL}events`, (route) =>
-      answer === 'a failure' ? route.abort() : route.fulfill({ json: [] }),
-    );
-    await signIn(page, DEMO.ana, '/menu/tabs/events');
-    await expect(visiblePage(page).getByText('Nenhum evento cadastrado.')).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Aguarde, carregando..' })).toHaveCount(0);
-    expect(logged.filter((text) => text.startsWith('error: '))).toEqual([]);
-  });
-}
+test('an empty list shows "Nenhum evento cadastrado." and logs nothing', async ({ page }) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await page.route(`${API_URL}events`, (route) => route.fulfill({ json: [] }));
+  await signIn(page, DEMO.ana, '/menu/tabs/events');
+  await expect(visiblePage(page).getByText('Nenhum evento cadastrado.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Aguarde, carregando..' })).toHaveCount(0);
+  expect(logged.filter((text) => text.startsWith('error: '))).toEqual([]);
+});
+
+test('a server error says why in place of the list, and "Tentar novamente" loads it', async ({
+  page,
+}) => {
+  let isDown = true;
+  await page.route(`${API_URL}events`, (route) =>
+    isDown ? route.fulfill({ status: 500, json: {} }) : route.fallback(),
+  );
+  await signIn(page, DEMO.ana, '/menu/tabs/events');
+  const list = visiblePage(page);
+  await expect(list.getByRole('alert')).toContainText('Não foi possível carregar agora.');
+  await expect(page.getByRole('dialog', { name: 'Aguarde, carregando..' })).toHaveCount(0);
+  await expect(list.getByText('Nenhum evento cadastrado.')).toHaveCount(0);
+
+  isDown = false;
+  await list.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(list.locator('article').first()).toBeVisible();
+  await expect(list.getByRole('alert')).toHaveCount(0);
+});
 
 test('events and notices loading at the same time leave the app visible to screen readers', async ({
   page,

@@ -7,6 +7,13 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { APP_CONFIG } from '../../../api/app-config';
 import { EventRecord } from '../../../api/records';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
+import { MemoryContentStore } from '../../../../testing/memory-content-store';
+import {
+  LOAD_FAILURES,
+  provideSignedInContent,
+  restoreSession,
+  savedContent,
+} from '../../../../testing/signed-in-content';
 import { EventShowPage } from './event-show-page';
 
 @Component({ template: '' })
@@ -25,27 +32,31 @@ const EVENT: EventRecord = {
   body: '<h2>Programa</h2><script>window.ran = true</script>',
 };
 
-async function open() {
+async function open(path = '/menu/tabs/event-show/7', saved = new MemoryContentStore()) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([tokenInterceptor])),
       provideHttpClientTesting(),
       provideRouter([
         { path: 'menu/tabs/event-show/:id', component: EventShowPage },
+        { path: 'menu/event-show', component: EventShowPage },
         { path: 'menu/tabs/events', component: Elsewhere },
       ]),
+      provideSignedInContent(saved),
     ],
   });
+  await restoreSession();
   const http = TestBed.inject(HttpTestingController);
   const harness = await RouterTestingHarness.create();
-  await harness.navigateByUrl('/menu/tabs/event-show/7', EventShowPage);
+  await harness.navigateByUrl(path, EventShowPage);
   const root = harness.routeNativeElement as HTMLElement;
   const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve));
     await harness.fixture.whenStable();
   };
   const request = () => http.expectOne({ method: 'GET', url: API + 'events/7' });
-  return { root, settle, request };
+  const reason = () => root.querySelector('[role="alert"] .reason')?.textContent ?? null;
+  return { http, root, settle, request, reason };
 }
 
 describe('EventShowPage', () => {
@@ -81,17 +92,49 @@ describe('EventShowPage', () => {
     expect(root.querySelector('app-rich-text script')).toBeNull();
   });
 
-  it('shows only the back button until the answer, and after a failure, which it logs', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { root, settle, request } = await open();
-    expect(root.querySelector('h1, app-media-view, .when-where')).toBeNull();
-    request().flush({}, { status: 404, statusText: 'Not Found' });
-    await settle();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error: 404/));
-    expect(root.querySelector('h1, app-media-view, .when-where')).toBeNull();
+  it.each(LOAD_FAILURES)(
+    'shows the back button and a placeholder until the answer; after %s, says why and loads again',
+    async (_case, fail, text) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { root, settle, request, reason } = await open();
+      await settle();
+      expect(root.querySelector('app-load-state .skeleton')).not.toBeNull();
+      expect(root.querySelector('h1, app-media-view, .when-where')).toBeNull();
+      fail(request());
+      await settle();
+      expect(reason()).toBe(text);
+      expect(root.querySelector('h1, app-media-view, .when-where')).toBeNull();
 
-    root.querySelector<HTMLButtonElement>('[aria-label="Voltar"]')?.click();
+      root.querySelector<HTMLButtonElement>('.retry')?.click();
+      request().flush(EVENT);
+      await settle();
+      expect(reason()).toBeNull();
+      expect(root.querySelector('h1')?.textContent).toBe('Festa de fim de ano');
+
+      root.querySelector<HTMLButtonElement>('[aria-label="Voltar"]')?.click();
+      await settle();
+      expect(TestBed.inject(Router).url).toBe('/menu/tabs/events');
+    },
+  );
+
+  it('shows the saved event at once, and keeps it with a notice when the server fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const saved = savedContent('events/7', EVENT);
+    const { root, settle, request } = await open(undefined, saved);
     await settle();
-    expect(TestBed.inject(Router).url).toBe('/menu/tabs/events');
+    expect(root.querySelector('h1')?.textContent).toBe('Festa de fim de ano');
+    request().flush({}, { status: 500, statusText: 'Error' });
+    await settle();
+    expect(root.querySelector('h1')?.textContent).toBe('Festa de fim de ano');
+    expect(root.querySelector('.stale')?.textContent).toBe(
+      'Não foi possível atualizar agora. Mostrando o conteúdo salvo em 24/12 às 18:02.',
+    );
+  });
+
+  it('asks for nothing when reached without an id, and keeps its back button', async () => {
+    const { root, settle } = await open('/menu/event-show');
+    await settle();
+    expect(root.querySelector('[aria-label="Voltar"]')).not.toBeNull();
+    expect(root.querySelector('app-load-state *')).toBeNull();
   });
 });

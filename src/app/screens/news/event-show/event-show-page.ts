@@ -1,19 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { take } from 'rxjs';
-import { logError } from '../../../api/api-error';
 import { EventRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
+import { LiveContent, liveContent, recordAnswer } from '../../../content/live-content';
+import { LoadStateView } from '../../../content/load-state-view';
+import { PullRefresh } from '../../../content/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { MediaView } from '../../../ui/media-view';
+import { NO_CONTENT } from '../../../ui/no-content';
 import { RichText } from '../../../ui/rich-text';
 
 @Component({
   selector: 'app-event-show-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, MediaView, RichText],
+  imports: [IonContent, MediaView, RichText, LoadStateView, PullRefresh],
   templateUrl: './event-show-page.html',
   styleUrl: './event-show-page.scss',
 })
@@ -22,7 +24,10 @@ export class EventShowPage {
   private readonly nav = inject(NavController);
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
-  protected readonly event = signal<EventRecord | null>(null);
+  // The side-menu route carries no id; there is nothing to ask for then.
+  protected readonly content = this.id === null ? null : this.eventShow(this.id);
+  protected readonly state = this.content ?? NO_CONTENT;
+  protected readonly event = computed(() => this.content?.value() ?? null);
   protected readonly venue = computed(() => {
     const venue = this.event()?.venue;
     return typeof venue === 'string' && venue.trim() !== '' ? venue : '';
@@ -30,20 +35,13 @@ export class EventShowPage {
   protected readonly day = computed(() => dateText(this.event()?.date, 'DD/MM/YYYY'));
   protected readonly time = computed(() => dateText(this.event()?.date, 'HH:mm'));
 
-  constructor() {
-    if (this.id !== null) {
-      this.eventShow(this.id);
-    }
-  }
-
-  eventShow(id: string): void {
-    this.web
-      .eventShow(id)
-      .pipe(take(1))
-      .subscribe({
-        next: (event) => this.event.set(event),
-        error: (error: unknown) => logError(error),
-      });
+  /** The event's live content; called while the screen is being created. */
+  private eventShow(id: string): LiveContent<EventRecord> {
+    return liveContent<EventRecord>({
+      key: 'events/' + id,
+      fetch: () => this.web.eventShow(id),
+      accept: recordAnswer<EventRecord>,
+    });
   }
 
   goBack(): void {

@@ -1,17 +1,20 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { APP_CONFIG } from '../../../api/app-config';
 import { EventRecord } from '../../../api/records';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
+import { MemoryContentStore } from '../../../../testing/memory-content-store';
+import {
+  LOAD_FAILURES,
+  provideSignedInContent,
+  restoreSession,
+  savedContent,
+} from '../../../../testing/signed-in-content';
 import { EventsPage } from './events-page';
 
 @Component({ template: '' })
@@ -40,7 +43,7 @@ const EVENTS: EventRecord[] = [
   { id: 9, title: 'Corrida', thumb_type: 'image', image: 'https://m.varnelo.test/c.svg' },
 ];
 
-async function open() {
+async function open(saved = new MemoryContentStore()) {
   const calls: string[] = [];
   const loading = {
     create: vi.fn(async () => ({
@@ -57,8 +60,10 @@ async function open() {
         { path: 'menu/tabs/event-show/:id', component: Elsewhere },
       ]),
       { provide: LoadingController, useValue: loading },
+      provideSignedInContent(saved),
     ],
   });
+  await restoreSession();
   const http = TestBed.inject(HttpTestingController);
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl('/menu/tabs/events', EventsPage);
@@ -67,17 +72,21 @@ async function open() {
     await new Promise((resolve) => setTimeout(resolve));
     await harness.fixture.whenStable();
   };
-  const load = () => vi.waitFor(() => http.expectOne({ method: 'GET', url: API + 'events' }));
+  const load = () => http.expectOne({ method: 'GET', url: API + 'events' });
   const cards = () => Array.from(root.querySelectorAll('article'));
-  return { root, settle, load, cards, calls, loading };
+  const empty = () => root.querySelector('.empty')?.textContent ?? null;
+  return { http, root, settle, load, cards, empty, calls, loading };
 }
 
 describe('EventsPage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('shows each event’s badge and title bubble, with a venue line only for a venue', async () => {
-    const { settle, load, cards, loading, calls } = await open();
-    (await load()).flush(EVENTS);
+    const { settle, load, cards, empty, loading, calls } = await open();
+    const request = load();
+    await settle();
+    expect(empty()).toBeNull();
+    request.flush(EVENTS);
     await settle();
 
     expect(loading.create).toHaveBeenCalledWith({
@@ -113,23 +122,52 @@ describe('EventsPage', () => {
     ['the cover', 'app-media-view img', '/menu/tabs/events'],
   ])('a tap on %s (%s) leads to %s', async (_case, selector, url) => {
     const { settle, load, cards } = await open();
-    (await load()).flush(EVENTS);
+    load().flush(EVENTS);
     await settle();
     cards()[0].querySelector<HTMLElement>(selector)?.click();
     await settle();
     expect(TestBed.inject(Router).url).toBe(url);
   });
 
-  it.each([
-    ['an empty answer', (r: TestRequest) => r.flush([])],
-    ['a failure', (r: TestRequest) => r.flush({}, { status: 500, statusText: 'Error' })],
-  ])('shows "Nenhum evento cadastrado." after %s and logs nothing', async (_case, answer) => {
-    const log = vi.spyOn(console, 'log');
-    const { root, settle, load, calls } = await open();
-    answer(await load());
+  it('shows "Nenhum evento cadastrado." only after an empty answer', async () => {
+    const { settle, load, empty, calls } = await open();
+    load().flush([]);
     await settle();
-    expect(root.querySelector('.empty')?.textContent).toBe('Nenhum evento cadastrado.');
+    expect(empty()).toBe('Nenhum evento cadastrado.');
     expect(calls.at(-1)).toBe('dismiss');
-    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each(LOAD_FAILURES)(
+    'after %s with nothing saved, says why and loads again on "Tentar novamente"',
+    async (_case, fail, reason) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { root, settle, load, cards, empty, calls } = await open();
+      fail(load());
+      await settle();
+      expect(calls.at(-1)).toBe('dismiss');
+      expect(root.querySelector('[role="alert"] .reason')?.textContent).toBe(reason);
+      expect(empty()).toBeNull();
+
+      root.querySelector<HTMLButtonElement>('.retry')?.click();
+      load().flush(EVENTS);
+      await settle();
+      expect(cards()).toHaveLength(3);
+      expect(root.querySelector('[role="alert"]')).toBeNull();
+    },
+  );
+
+  it('shows the saved list at once without the overlay, and keeps it with a notice when offline', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { root, settle, load, cards, loading } = await open(savedContent('events', [EVENTS[0]]));
+    await settle();
+    expect(cards()).toHaveLength(1);
+    expect(loading.create).not.toHaveBeenCalled();
+
+    load().error(new ProgressEvent('error'));
+    await settle();
+    expect(cards()).toHaveLength(1);
+    expect(root.querySelector('.stale')?.textContent).toBe(
+      'Sem conexão. Mostrando o conteúdo salvo em 24/12 às 18:02.',
+    );
   });
 });

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,9 +8,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
 import { EventRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
+import { listAnswer, liveContent, newestItems } from '../../../content/live-content';
+import { LoadStateView } from '../../../content/load-state-view';
+import { PullRefresh } from '../../../content/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { showLoading } from '../../../ui/overlays';
 import { MediaView, mediaKind } from '../../../ui/media-view';
@@ -33,7 +28,17 @@ interface EventCard {
 @Component({
   selector: 'app-events-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, MediaView],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    MediaView,
+    LoadStateView,
+    PullRefresh,
+  ],
   templateUrl: './events-page.html',
   styleUrl: './events-page.scss',
 })
@@ -44,9 +49,20 @@ export class EventsPage {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
-  protected readonly events = signal<EventRecord[]>([]);
+  protected readonly events = liveContent<EventRecord[]>({
+    key: 'events',
+    fetch: () => this.web.events(),
+    accept: listAnswer<EventRecord>,
+    bound: newestItems,
+    overlay: () =>
+      showLoading(
+        this.loadingController,
+        { message: 'Aguarde, carregando..', translucent: true },
+        this.destroyRef,
+      ),
+  });
   protected readonly cards = computed<EventCard[]>(() =>
-    this.events().map((event) => ({
+    (this.events.value() ?? []).map((event) => ({
       event,
       year: dateText(event.date, 'YYYY'),
       dayMonth: dateText(event.date, 'DD/MM'),
@@ -54,27 +70,6 @@ export class EventsPage {
       isVideo: mediaKind(event.thumb_type) === 'video',
     })),
   );
-
-  constructor() {
-    void this.allEvents();
-  }
-
-  async allEvents(): Promise<void> {
-    const loading = showLoading(
-      this.loadingController,
-      { message: 'Aguarde, carregando..', translucent: true },
-      this.destroyRef,
-    );
-    await loading.shown;
-    try {
-      const events = await firstValueFrom(this.web.events());
-      this.events.set(Array.isArray(events) ? events : []);
-    } catch {
-      // A failed load leaves the empty list and its words; nothing else is reported.
-    } finally {
-      await loading.close();
-    }
-  }
 
   itemSelected(id: number): void {
     void this.router.navigate(['/menu/tabs/event-show', String(id)]);

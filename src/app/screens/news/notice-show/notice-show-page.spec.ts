@@ -6,15 +6,22 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { APP_CONFIG } from '../../../api/app-config';
 import { NoticeRecord } from '../../../api/records';
-import { AuthService } from '../../../auth/auth-service';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
+import { LiveContentHub } from '../../../content/live-content-hub';
+import { MemoryContentStore } from '../../../../testing/memory-content-store';
+import {
+  SIGNED_IN_UID,
+  provideSignedInContent,
+  restoreSession,
+  savedContent,
+} from '../../../../testing/signed-in-content';
 import { NoticeShowPage } from './notice-show-page';
 
 @Component({ template: '' })
 class Elsewhere {}
 
 const API = APP_CONFIG.API_URL;
-const ME = 'ana@varnelo.test';
+const ME = SIGNED_IN_UID;
 const HEART = 'assets/icon/svg/heart-color.svg';
 const WHITE_HEART = 'assets/icon/svg/heart-wt.svg';
 
@@ -29,7 +36,7 @@ const NOTICE: NoticeRecord = {
   liked: true,
 };
 
-async function open(path = '/menu/tabs/notice-show/12') {
+async function open(path = '/menu/tabs/notice-show/12', saved = new MemoryContentStore()) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([tokenInterceptor])),
@@ -39,9 +46,10 @@ async function open(path = '/menu/tabs/notice-show/12') {
         { path: 'menu/notice-show', component: NoticeShowPage },
         { path: 'menu/tabs/notices', component: Elsewhere },
       ]),
-      { provide: AuthService, useValue: { storedUid: async () => ME } },
+      provideSignedInContent(saved),
     ],
   });
+  await restoreSession();
   const http = TestBed.inject(HttpTestingController);
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(path, NoticeShowPage);
@@ -52,7 +60,8 @@ async function open(path = '/menu/tabs/notice-show/12') {
   };
   const heart = () => root.querySelector<HTMLButtonElement>('.heart');
   const heartIcon = () => heart()?.querySelector('img')?.getAttribute('src');
-  return { http, root, settle, heart, heartIcon };
+  const reason = () => root.querySelector('[role="alert"] .reason')?.textContent ?? null;
+  return { http, root, settle, heart, heartIcon, reason };
 }
 
 describe('NoticeShowPage', () => {
@@ -134,13 +143,64 @@ describe('NoticeShowPage', () => {
     expect(root.querySelector('[aria-label="Voltar"]')).not.toBeNull();
   });
 
-  it('logs a failed load and stays as it was', async () => {
+  it('after a failed load says why, keeps the controls, and loads again on "Tentar novamente"', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { http, root, settle, heartIcon } = await open();
-    (await vi.waitFor(() => http.expectOne(API + 'notices/12'))).error(new ProgressEvent('error'));
+    const { http, root, settle, heartIcon, reason } = await open();
+    http.expectOne(API + 'notices/12').error(new ProgressEvent('error'));
     await settle();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error: no connection/));
+    expect(reason()).toBe('Sem conexão com a internet.');
     expect(root.querySelector('h1')).toBeNull();
     expect(heartIcon()).toBe(HEART);
+
+    root.querySelector<HTMLButtonElement>('.retry')?.click();
+    http.expectOne(API + 'notices/12').flush(NOTICE);
+    await settle();
+    expect(reason()).toBeNull();
+    expect(root.querySelector('h1')?.textContent).toBe('Assembleia geral');
+  });
+
+  it('shows the saved notice at once, and keeps it with a notice when offline', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { http, root, settle, heartIcon } = await open(
+      undefined,
+      savedContent('notices/12', NOTICE),
+    );
+    await settle();
+    expect(root.querySelector('h1')?.textContent).toBe('Assembleia geral');
+    expect(heartIcon()).toBe(WHITE_HEART);
+    http.expectOne(API + 'notices/12').error(new ProgressEvent('error'));
+    await settle();
+    expect(root.querySelector('h1')?.textContent).toBe('Assembleia geral');
+    expect(root.querySelector('.stale')?.textContent).toBe(
+      'Sem conexão. Mostrando o conteúdo salvo em 24/12 às 18:02.',
+    );
+  });
+
+  it('keeps a like in flight through a refresh, and saves the notice as liked', async () => {
+    const saved = new MemoryContentStore();
+    const { http, root, settle, heart, heartIcon } = await open(undefined, saved);
+    http.expectOne(API + 'notices/12').flush({ ...NOTICE, liked: false, users: [] });
+    await settle();
+    heart()?.click();
+    await settle();
+
+    const hub = TestBed.inject(LiveContentHub);
+    hub.reloadShown(hub.mark());
+    http.expectOne(API + 'notices/12').flush({ ...NOTICE, title: 'Nova', liked: false, users: [] });
+    await settle();
+    expect(heartIcon()).toBe(WHITE_HEART);
+
+    http.expectOne(API + 'notices/toggleLike/12').flush({ users: [{ uid: ME }] });
+    await settle();
+    expect(heartIcon()).toBe(WHITE_HEART);
+    const stored = saved.answers.get('notices/12')?.value as NoticeRecord;
+    expect([stored.liked, stored.users]).toEqual([true, [{ uid: ME }]]);
+
+    // Once the like has landed, a refresh is taken whole.
+    hub.reloadShown(hub.mark());
+    http.expectOne(API + 'notices/12').flush({ ...NOTICE, title: 'Nova' });
+    await settle();
+    expect(root.querySelector('h1')?.textContent).toBe('Nova');
   });
 });

@@ -1,70 +1,72 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { take } from 'rxjs';
-import { logError } from '../../../api/api-error';
 import { NoticeRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
-import { AuthService } from '../../../auth/auth-service';
+import { TokenHolder } from '../../../auth/token-holder';
+import { LiveContent, liveContent, recordAnswer } from '../../../content/live-content';
+import { LoadStateView } from '../../../content/load-state-view';
+import { PullRefresh } from '../../../content/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { likeFlow } from '../../../ui/like-flow';
 import { MediaView } from '../../../ui/media-view';
+import { NO_CONTENT } from '../../../ui/no-content';
 import { RichText } from '../../../ui/rich-text';
+
+/** A refresh that lands while the like is changing keeps the notice as shown. */
+function keepHeldNotice(
+  fresh: NoticeRecord,
+  shown: NoticeRecord,
+  held: ReadonlySet<string | number>,
+): NoticeRecord {
+  return held.has(shown.id) ? shown : fresh;
+}
 
 @Component({
   selector: 'app-notice-show-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, MediaView, RichText],
+  imports: [IonContent, MediaView, RichText, LoadStateView, PullRefresh],
   templateUrl: './notice-show-page.html',
   styleUrl: './notice-show-page.scss',
 })
 export class NoticeShowPage {
   private readonly web = inject(WebService);
-  private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
+  private readonly uid = inject(TokenHolder).held()?.uid ?? '';
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
-  protected readonly notice = signal<NoticeRecord | null>(null);
+  // The side-menu route carries no id; there is nothing to ask for then.
+  protected readonly content = this.id === null ? null : this.noticeShow(this.id);
+  protected readonly state = this.content ?? NO_CONTENT;
+  protected readonly notice = computed(() => this.content?.value() ?? null);
   protected readonly isLiked = computed(() => this.notice()?.liked === true);
   protected readonly createdAt = computed(() =>
     dateText(this.notice()?.created_at, 'DD/MM/YYYY HH:mm'),
   );
-  private uid = '';
 
-  constructor() {
-    void this.start();
-  }
-
-  // The uid is in hand before the notice can arrive, and so before any tap on the heart.
-  private async start(): Promise<void> {
-    this.uid = (await this.auth.storedUid()) ?? '';
-    if (this.id !== null) {
-      this.noticeShow(this.id);
-    }
-  }
-
-  noticeShow(id: string): void {
-    this.web
-      .noticeShow(id)
-      .pipe(take(1))
-      .subscribe({
-        next: (notice) => this.notice.set(notice),
-        error: (error: unknown) => logError(error),
-      });
+  /** The notice's live content; `liked` is taken from the answer as the server sends it. */
+  private noticeShow(id: string): LiveContent<NoticeRecord> {
+    return liveContent<NoticeRecord>({
+      key: 'notices/' + id,
+      fetch: () => this.web.noticeShow(id),
+      accept: recordAnswer<NoticeRecord>,
+      keep: keepHeldNotice,
+    });
   }
 
   /** Ignored until the notice has arrived: the flow needs its id and users. */
   toggleLike(): void {
     const notice = this.notice();
-    if (!notice) {
+    if (!this.content || !notice) {
       return;
     }
+    const content = this.content;
     likeFlow(
       notice,
       this.uid,
-      (target) => this.web.toggleNoticeLike(target),
-      (edit) => this.notice.update((current) => (current ? edit(current) : current)),
+      (target) => content.hold(notice.id, this.web.toggleNoticeLike(target)),
+      (edit) => content.edit(edit),
     );
   }
 

@@ -5,6 +5,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { APP_CONFIG } from '../../../api/app-config';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
+import { MemoryContentStore } from '../../../../testing/memory-content-store';
+import {
+  LOAD_FAILURES,
+  provideSignedInContent,
+  restoreSession,
+  savedContent,
+} from '../../../../testing/signed-in-content';
 import { BirthsPage } from './births-page';
 
 const API = APP_CONFIG.API_URL;
@@ -33,7 +40,13 @@ const rows = () =>
     row.classList.contains('today'),
   ]);
 
-function open(): void {
+const EMPTY_TEXT = ' Nenhum aniversáriante do mês. ';
+const empty = () => page().querySelector('.empty')?.textContent ?? null;
+
+async function open(saved = new MemoryContentStore()): Promise<void> {
+  TestBed.configureTestingModule({ providers: [provideSignedInContent(saved)] });
+  await restoreSession();
+  http = TestBed.inject(HttpTestingController);
   fixture = TestBed.createComponent(BirthsPage);
   fixture.detectChanges();
 }
@@ -48,7 +61,6 @@ beforeEach(() => {
       provideRouter([{ path: 'menu/home', component: Blank }]),
     ],
   });
-  http = TestBed.inject(HttpTestingController);
 });
 
 afterEach(() => {
@@ -59,7 +71,7 @@ afterEach(() => {
 
 describe('BirthsPage', () => {
   it('lists the month in the server’s order and follows the date across midnight', async () => {
-    open();
+    await open();
     http.expectOne({ method: 'GET', url: API + 'births' }).flush([
       { id: 5, name: 'Carla Mendes', birth: '1993-03-31' },
       { id: 2, name: 'Diego Rocha', birth: '1988-03-07' },
@@ -86,32 +98,49 @@ describe('BirthsPage', () => {
     expect(page().querySelector('.month')?.textContent).toBe('MARÇO');
   });
 
-  it.each([
-    ['an empty list', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush([])],
-    [
-      'a failed load',
-      (r: ReturnType<HttpTestingController['expectOne']>) =>
-        r.flush({}, { status: 500, statusText: 'Server Error' }),
-    ],
-  ])('shows the empty text after %s', async (_, answer) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    open();
-    answer(http.expectOne(API + 'births'));
+  it('shows a placeholder until the answer, the empty text only after an empty one, and leads back home', async () => {
+    await open();
     await settle();
-
-    expect(page().querySelector('.empty')?.textContent).toBe(' Nenhum aniversáriante do mês. ');
-    expect(page().querySelectorAll('ion-item')).toHaveLength(0);
-    expect(log.mock.calls.every(([text]) => String(text).startsWith('error: '))).toBe(true);
-  });
-
-  it('shows the empty text before the answer arrives and leads back home', async () => {
-    open();
+    expect(page().querySelector('app-load-state .skeleton')).not.toBeNull();
+    expect(empty()).toBeNull();
+    http.expectOne(API + 'births').flush([]);
     await settle();
-    expect(page().querySelector('.empty')?.textContent).toBe(' Nenhum aniversáriante do mês. ');
+    expect(page().querySelector('app-load-state .skeleton')).toBeNull();
+    expect(empty()).toBe(EMPTY_TEXT);
 
     page().querySelector<HTMLButtonElement>('button.back')!.click();
     await fixture.whenStable();
-    http.expectOne(API + 'births').flush([]);
     expect(TestBed.inject(Router).url).toBe('/menu/home');
+  });
+
+  it.each(LOAD_FAILURES)(
+    'after %s with nothing saved, says why in place of the empty text and loads again',
+    async (_case, fail, reason) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await open();
+      fail(http.expectOne(API + 'births'));
+      await settle();
+      expect(page().querySelector('[role="alert"] .reason')?.textContent).toBe(reason);
+      expect(empty()).toBeNull();
+
+      page().querySelector<HTMLButtonElement>('.retry')!.click();
+      http.expectOne(API + 'births').flush([{ id: 2, name: 'Diego Rocha', birth: '1988-03-07' }]);
+      await settle();
+      expect(rows()).toEqual([['Diego Rocha', '07/03', false]]);
+      expect(page().querySelector('[role="alert"]')).toBeNull();
+    },
+  );
+
+  it('shows the saved list at once, and keeps it with a notice when offline', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await open(savedContent('births', [{ id: 5, name: 'Carla Mendes', birth: '1993-03-31' }]));
+    await settle();
+    expect(rows()).toEqual([['Carla Mendes', 'Hoje', true]]);
+    http.expectOne(API + 'births').error(new ProgressEvent('error'));
+    await settle();
+    expect(rows()).toEqual([['Carla Mendes', 'Hoje', true]]);
+    expect(page().querySelector('.stale')?.textContent).toBe(
+      'Sem conexão. Mostrando o conteúdo salvo em 24/12 às 18:02.',
+    );
   });
 });

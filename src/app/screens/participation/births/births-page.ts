@@ -12,10 +12,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import dayjs from 'dayjs';
-import { take } from 'rxjs';
-import { logError } from '../../../api/api-error';
 import { BirthRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
+import { listAnswer, liveContent } from '../../../content/live-content';
+import { LoadStateView } from '../../../content/load-state-view';
+import { PullRefresh } from '../../../content/pull-refresh';
 import { DayText, birthDayText, monthName } from './birth-day';
 
 // The day texts follow the date; a minute's delay after midnight is not noticeable.
@@ -27,7 +28,7 @@ const EMPTY_TEXT = ' Nenhum aniversáriante do mês. ';
 @Component({
   selector: 'app-births-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel],
+  imports: [IonContent, IonList, IonItem, IonLabel, LoadStateView, PullRefresh],
   templateUrl: './births-page.html',
   styleUrl: './births-page.scss',
 })
@@ -37,7 +38,12 @@ export class BirthsPage {
 
   private readonly today = signal(localDate());
 
-  protected readonly births = signal<BirthRecord[]>([]);
+  protected readonly births = liveContent<BirthRecord[]>({
+    key: 'births',
+    fetch: () => this.web.births(),
+    accept: listAnswer<BirthRecord>,
+  });
+  protected readonly rows = computed(() => this.births.value() ?? []);
   /** The month's name, fixed when the screen opens. */
   protected readonly current_month = monthName(Date.now());
   protected readonly monthTitle = this.current_month.toLocaleUpperCase('pt-BR');
@@ -47,24 +53,13 @@ export class BirthsPage {
   protected readonly current_day = computed<Readonly<Record<number, DayText>>>(() => {
     const today = dayjs(this.today());
     return Object.fromEntries(
-      this.births().map((record) => [record.id, birthDayText(record.birth, today)]),
+      this.rows().map((record) => [record.id, birthDayText(record.birth, today)]),
     );
   });
 
   constructor() {
     const clock = setInterval(() => this.today.set(localDate()), CLOCK_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(clock));
-    this.allBirths();
-  }
-
-  allBirths(): void {
-    this.web
-      .births()
-      .pipe(take(1))
-      .subscribe({
-        next: (list) => this.births.set(Array.isArray(list) ? list : []),
-        error: (error: unknown) => logError(error),
-      });
   }
 
   goHome(): void {

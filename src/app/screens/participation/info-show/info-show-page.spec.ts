@@ -7,7 +7,13 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { APP_CONFIG } from '../../../api/app-config';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
-import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
+import { MemoryContentStore } from '../../../../testing/memory-content-store';
+import {
+  LOAD_FAILURES,
+  provideSignedInContent,
+  restoreSession,
+  savedContent,
+} from '../../../../testing/signed-in-content';
 import { InfoShowPage } from './info-show-page';
 
 @Component({ selector: 'app-stub-screen', template: '' })
@@ -16,7 +22,7 @@ class StubScreen {}
 describe('InfoShowPage', () => {
   let http: HttpTestingController;
 
-  beforeEach(() => {
+  async function setUp(saved = new MemoryContentStore()) {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
@@ -26,28 +32,41 @@ describe('InfoShowPage', () => {
         ]),
         provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
-        provideFakeDeviceStore(new FakeDeviceStore()),
+        provideSignedInContent(saved),
       ],
     });
+    await restoreSession();
     http = TestBed.inject(HttpTestingController);
-  });
+  }
 
   afterEach(() => http.verify());
 
-  async function open(body: object | null, status = 200) {
+  const request = () => http.expectOne({ method: 'GET', url: APP_CONFIG.API_URL + 'utils/12' });
+
+  async function show(saved?: MemoryContentStore) {
+    await setUp(saved);
     const harness = await RouterTestingHarness.create('/menu/tabs/info-show/12');
-    const request = http.expectOne({ method: 'GET', url: APP_CONFIG.API_URL + 'utils/12' });
-    request.flush(body, status === 200 ? {} : { status, statusText: 'Failed' });
-    // The answer reaches the screen through a promise: let it land, then render.
-    await new Promise((resolve) => setTimeout(resolve));
-    await harness.fixture.whenStable();
     const element = harness.routeNativeElement!;
+    // An answer reaches the screen through a promise: let it land, then render.
+    const settle = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      await harness.fixture.whenStable();
+    };
     return {
       harness,
+      settle,
       heading: () => element.querySelector('.heading')?.textContent ?? null,
       blocks: () => [...element.querySelectorAll('app-rich-text .rich-text')],
+      reason: () => element.querySelector('[role="alert"] .reason')?.textContent ?? null,
       element,
     };
+  }
+
+  async function open(body: object | null, status = 200) {
+    const screen = await show();
+    request().flush(body, status === 200 ? {} : { status, statusText: 'Failed' });
+    await screen.settle();
+    return screen;
   }
 
   it('shows the heading and one block per entry in order, a null entry as an empty block', async () => {
@@ -84,13 +103,47 @@ describe('InfoShowPage', () => {
     expect(blocks()).toEqual([]);
   });
 
-  it('after a failure logs the error and leaves heading and blocks empty', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { heading, blocks, element } = await open(null, 404);
-    expect(heading()).toBeNull();
-    expect(blocks()).toEqual([]);
-    expect(element.querySelector('img.banner')).not.toBeNull();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error: 404/));
+  it.each(LOAD_FAILURES)(
+    'after %s with nothing saved, says why under the picture and loads again',
+    async (_case, fail, text) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { settle, heading, blocks, reason, element } = await show();
+      await settle();
+      expect(element.querySelector('app-load-state .skeleton')).not.toBeNull();
+      fail(request());
+      await settle();
+      expect(reason()).toBe(text);
+      expect(heading()).toBeNull();
+      expect(blocks()).toEqual([]);
+      expect(element.querySelector('img.banner')).not.toBeNull();
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error: /));
+
+      element.querySelector<HTMLButtonElement>('.retry')!.click();
+      request().flush({ util: { id: 12, name: 'Avisos' }, infos: [{ value: 'Oi' }] });
+      await settle();
+      expect(reason()).toBeNull();
+      expect([heading(), blocks().length]).toEqual(['Avisos', 1]);
+    },
+  );
+
+  it('counts an answer that is not a record as a server failure', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { reason } = await open([]);
+    expect(reason()).toBe('Não foi possível carregar agora.');
+  });
+
+  it('shows the saved page at once, and keeps it with a notice when offline', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const saved = savedContent('utils/12', { util: { id: 12, name: 'Avisos' }, infos: [] });
+    const { settle, heading, element } = await show(saved);
+    await settle();
+    expect(heading()).toBe('Avisos');
+    request().error(new ProgressEvent('error'));
+    await settle();
+    expect(heading()).toBe('Avisos');
+    expect(element.querySelector('.stale')?.textContent).toBe(
+      'Sem conexão. Mostrando o conteúdo salvo em 24/12 às 18:02.',
+    );
   });
 
   it('goes back to the utilities list, not to the dashboard', async () => {

@@ -1,51 +1,71 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
-import { logError } from '../../../api/api-error';
-import { InfoEntry, UtilRecord } from '../../../api/records';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { InfoEntry, UtilDetailRecord, UtilRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
+import { LiveContent, liveContent, recordAnswer } from '../../../content/live-content';
+import { LoadStateView } from '../../../content/load-state-view';
+import { PullRefresh } from '../../../content/pull-refresh';
+import { NO_CONTENT } from '../../../ui/no-content';
 import { RichText } from '../../../ui/rich-text';
+
+/** One page as the screen shows it: a missing heading or entry list shows as nothing. */
+interface UtilPage {
+  util: UtilRecord | null;
+  infos: (InfoEntry | null)[];
+}
+
+function utilPage(answer: unknown): UtilPage | undefined {
+  const record = recordAnswer<Partial<UtilDetailRecord>>(answer);
+  return (
+    record && {
+      util: record.util ?? null,
+      infos: Array.isArray(record.infos) ? record.infos : [],
+    }
+  );
+}
 
 @Component({
   selector: 'app-info-show-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, RichText],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    RichText,
+    LoadStateView,
+    PullRefresh,
+  ],
   templateUrl: './info-show-page.html',
   styleUrl: './info-show-page.scss',
 })
 export class InfoShowPage {
   private readonly web = inject(WebService);
   private readonly nav = inject(NavController);
-  private readonly route = inject(ActivatedRoute);
 
-  protected readonly util = signal<UtilRecord | null>(null);
-  protected readonly infos = signal<(InfoEntry | null)[]>([]);
+  private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
+  // The side-menu route carries no id; there is nothing to ask for then.
+  protected readonly content = this.id === null ? null : this.infoShow(this.id);
+  protected readonly state = this.content ?? NO_CONTENT;
+  protected readonly util = computed(() => this.content?.value()?.util ?? null);
+  protected readonly infos = computed(() => this.content?.value()?.infos ?? []);
 
-  constructor() {
-    const id = this.route.snapshot.paramMap.get('id');
-    // The side-menu route carries no id; there is nothing to ask for then.
-    if (id !== null) {
-      void this.infoShow(id);
-    }
-  }
-
-  async infoShow(id: string): Promise<void> {
-    try {
-      const answer = await firstValueFrom(this.web.utilShow(id));
-      this.util.set(answer?.util ?? null);
-      this.infos.set(Array.isArray(answer?.infos) ? answer.infos : []);
-    } catch (error) {
-      logError(error);
-    }
+  /** The page's live content; called while the screen is being created. */
+  private infoShow(id: string): LiveContent<UtilPage> {
+    return liveContent<UtilPage>({
+      key: 'utils/' + id,
+      fetch: () => this.web.utilShow(id),
+      accept: utilPage,
+    });
   }
 
   protected goBack(): void {

@@ -1,23 +1,32 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
-import { logError } from '../../../api/api-error';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { UtilRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
+import { listAnswer, liveContent } from '../../../content/live-content';
+import { LoadStateView } from '../../../content/load-state-view';
+import { PullRefresh } from '../../../content/pull-refresh';
 
 @Component({
   selector: 'app-infos-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonRippleEffect],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonRippleEffect,
+    LoadStateView,
+    PullRefresh,
+  ],
   templateUrl: './infos-page.html',
   styleUrl: './infos-page.scss',
 })
@@ -25,20 +34,12 @@ export class InfosPage {
   private readonly web = inject(WebService);
   private readonly nav = inject(NavController);
 
-  protected readonly utils = signal<UtilRecord[]>([]);
-
-  constructor() {
-    void this.allUtils();
-  }
-
-  async allUtils(): Promise<void> {
-    try {
-      const utils = await firstValueFrom(this.web.utils());
-      this.utils.set(Array.isArray(utils) ? utils : []);
-    } catch (error) {
-      logError(error);
-    }
-  }
+  // The list has no empty text: after an empty answer only the picture shows.
+  protected readonly utils = liveContent<UtilRecord[]>({
+    key: 'utils',
+    fetch: () => this.web.utils(),
+    accept: listAnswer<UtilRecord>,
+  });
 
   showInfo(id: number): void {
     void this.nav.navigateForward('/menu/tabs/info-show/' + id);
