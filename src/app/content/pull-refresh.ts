@@ -1,4 +1,4 @@
-import { Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
 import { logError } from '../api/api-error';
 import type { LoadView } from './live-content';
 
@@ -18,19 +18,24 @@ const whenIdle: Idle = (callback) =>
 export class PullRefresh {
   readonly content = input.required<LoadView>({ alias: 'appPullRefresh' });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly screen = inject(DestroyRef);
 
   constructor() {
     afterNextRender(() => whenIdle(() => void this.attach().catch(logError)));
   }
 
   private async attach(): Promise<void> {
+    // A screen left before the browser was idle needs no refresher.
+    if (this.screen.destroyed) {
+      return;
+    }
     const [refresher, refresherContent] = await Promise.all([
       import('@ionic/core/components/ion-refresher.js'),
       import('@ionic/core/components/ion-refresher-content.js'),
     ]);
     refresher.defineCustomElement();
     refresherContent.defineCustomElement();
-    if (!this.host.isConnected) {
+    if (this.screen.destroyed || !this.host.isConnected) {
       return;
     }
     const element = document.createElement('ion-refresher');
