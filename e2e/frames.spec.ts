@@ -96,7 +96,8 @@ test('the tab bar highlights the section of the address, and its home button lea
   page,
 }) => {
   const api = await signIn(page, DEMO.ana, '/menu/tabs/home');
-  expect(await tabIcons(page)).toEqual(PLAIN);
+  // The tab bar comes with the tab frame, a moment after the address changes.
+  await expect.poll(() => tabIcons(page)).toEqual(PLAIN);
   await expectNoSeriousA11yViolations(page, { exclude: FIXED_COLOURS });
 
   await page.locator('ion-tab-button[tab="notices"]').click();
@@ -119,7 +120,7 @@ test('the tab bar highlights the section of the address, and its home button lea
   await expect(page.locator('ion-tab-bar').filter({ visible: true })).toHaveCount(0);
 });
 
-test('a failed counts request leaves the dashboard usable without badges or messages', async ({
+test('a failed counts request leaves the dashboard usable without badges, and says why in place', async ({
   page,
 }) => {
   await page.route(API_URL + 'counts', (route) => route.abort());
@@ -127,6 +128,7 @@ test('a failed counts request leaves the dashboard usable without badges or mess
   const home = visiblePage(page);
   await expect(home.locator('a.tile')).toHaveCount(6);
   await expect(home.locator('.badge')).toHaveCount(0);
+  await expect(home.getByRole('alert')).toContainText('Sem conexão com a internet.');
   await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
   await home.locator('a.tile', { hasText: 'Contato' }).click();
   await expect(page).toHaveURL(/\/menu\/tabs\/contact$/);
