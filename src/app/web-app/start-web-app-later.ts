@@ -1,0 +1,25 @@
+import { EnvironmentInjector, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { logError } from '../api/api-error';
+
+/**
+ * Loads the web build's service worker and update prompt (./web-app) once the
+ * first screen is up and the browser is idle; never on phones, where the app's
+ * files are local. Runs in the root frame's constructor. This file is part of
+ * the start-up code: keep it this small.
+ */
+export function startWebAppLater(load = () => import('./web-app')): void {
+  if (Capacitor.isNativePlatform()) {
+    return;
+  }
+  const environment = inject(EnvironmentInjector);
+  const navigated = inject(Router).events.subscribe((event) => {
+    if (event instanceof NavigationEnd) {
+      navigated.unsubscribe();
+      (window.requestIdleCallback ?? setTimeout)(() =>
+        load().then((module) => module.startWebApp(environment), logError),
+      );
+    }
+  });
+}
