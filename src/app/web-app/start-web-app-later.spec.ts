@@ -1,12 +1,28 @@
-import { Component, EnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { startWebAppLater } from './start-web-app-later';
 import type { startWebApp } from './web-app';
 
-@Component({ template: '' })
-class BlankScreen {}
+/** The browser's paint timing: `paint(name)` reports a paint entry to every observer. */
+class FakePaintObserver {
+  static readonly supportedEntryTypes = ['paint'];
+  static observers: FakePaintObserver[] = [];
+  static paint(name: string): void {
+    for (const observer of [...FakePaintObserver.observers]) {
+      observer.callback({ getEntriesByName: (wanted: string) => (wanted === name ? [{}] : []) });
+    }
+  }
+  constructor(
+    private readonly callback: (list: { getEntriesByName(name: string): unknown[] }) => void,
+  ) {}
+  observe(): void {
+    FakePaintObserver.observers.push(this);
+  }
+  disconnect(): void {
+    FakePaintObserver.observers = FakePaintObserver.observers.filter((o) => o !== this);
+  }
+}
 
 const idle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -21,24 +37,20 @@ describe('startWebAppLater', () => {
 
   beforeEach(() => {
     started = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([
-          { path: 'a', component: BlankScreen },
-          { path: 'b', component: BlankScreen },
-        ]),
-      ],
-    });
+    FakePaintObserver.observers = [];
+    vi.stubGlobal('PerformanceObserver', FakePaintObserver);
   });
 
-  it('starts the web app once, after the first navigation has ended', async () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('starts the web app once, after the first contentful paint', async () => {
     TestBed.runInInjectionContext(() => startWebAppLater(load));
+    FakePaintObserver.paint('first-paint');
     await idle();
     expect(started).toEqual([]);
 
-    const router = TestBed.inject(Router);
-    await router.navigateByUrl('/a');
-    await router.navigateByUrl('/b');
+    FakePaintObserver.paint('first-contentful-paint');
+    FakePaintObserver.paint('first-contentful-paint');
     await idle();
     expect(started).toEqual([TestBed.inject(EnvironmentInjector)]);
   });
@@ -46,7 +58,7 @@ describe('startWebAppLater', () => {
   it('never starts it on a phone', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     TestBed.runInInjectionContext(() => startWebAppLater(load));
-    await TestBed.inject(Router).navigateByUrl('/a');
+    FakePaintObserver.paint('first-contentful-paint');
     await idle();
     expect(started).toEqual([]);
   });
