@@ -79,9 +79,14 @@ export class UpdatePrompt {
     // offers the version again.
     const maker: ToastMaker = {
       create: async (options) => {
-        const toast = await this.toasts.create(options);
-        void toast.onDidDismiss().then(() => (this.isOffered = false));
-        return toast;
+        try {
+          const toast = await this.toasts.create(options);
+          void toast.onDidDismiss().then(() => (this.isOffered = false));
+          return toast;
+        } catch (error) {
+          this.isOffered = false;
+          throw error;
+        }
       },
     };
     await showToast(maker, {
