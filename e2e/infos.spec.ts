@@ -35,6 +35,7 @@ test('the utilities list opens a page in the server order and comes back to the 
 
 test('a utility entry with a script shows its markup without running or showing the script', async ({
   page,
+  cspViolations,
 }) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
@@ -67,4 +68,11 @@ test('a utility entry with a script shows its markup without running or showing 
   expect(dialogs).toEqual([]);
   await expect(detail.getByText('window.ran')).toHaveCount(0);
   await expect(detail.locator('app-rich-text script, app-rich-text [onerror]')).toHaveCount(0);
+
+  // The cleaner parses the markup in a document of the page, where the policy
+  // refuses the handler attribute as well: the one violation this markup makes.
+  await expect
+    .poll(() => cspViolations.left.map((violation) => violation.directive))
+    .toEqual(['script-src-attr']);
+  cspViolations.take();
 });

@@ -204,6 +204,7 @@ test('the heart on the detail turns white when liked and back when the toggle fa
 
 test('a notice body with a script shows the rest of its markup and runs nothing', async ({
   page,
+  cspViolations,
 }) => {
   const notice = (await demoNotices())[0];
   await page.route(`${API_URL}notices/${notice.id}`, async (route) => {
@@ -223,6 +224,13 @@ test('a notice body with a script shows the rest of its markup and runs nothing'
   await body.getByText('link').click();
   await expect(body.locator('script, [onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+
+  // The cleaner parses the markup in a document of the page, where the policy
+  // refuses the handler attribute as well: the one violation this markup makes.
+  await expect
+    .poll(() => cspViolations.left.map((violation) => violation.directive))
+    .toEqual(['script-src-attr']);
+  cspViolations.take();
 });
 
 test('an empty list shows "Nenhuma notícia inserida."', async ({ page }) => {

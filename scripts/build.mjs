@@ -7,7 +7,10 @@
 // NG_BUILD_OPTIMIZE_CHUNKS=0 turns the builder's chunk optimizer off, to measure what it
 // brings (npm run bench); the builder turns it on by itself from three lazy chunks.
 // Extra arguments go to `ng build` (for example --output-path).
+// The bundle is the web app (Content-Security-Policy, service worker, manifest);
+// `npx cap copy` takes those out of the phones' copies (scripts/phone-files.mjs).
 import { spawnSync } from 'node:child_process';
+import { bundleFolder, finishWebBuild } from './web-app.mjs';
 
 const apiUrl = process.env.API_URL || 'https://varnelo.example.com/api/v1/';
 if (!/^https?:\/\/[^/]+\/(.+\/)?api\/v1\/$/.test(apiUrl)) {
@@ -29,4 +32,18 @@ for (const [name, value] of Object.entries(defines)) {
 const extra = process.argv.slice(2);
 args.push(...extra);
 const result = spawnSync('npx', args, { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+if (result.status !== 0) {
+  process.exit(result.status ?? 1);
+}
+
+const outputAt = extra.findIndex(
+  (arg) => arg === '--output-path' || arg.startsWith('--output-path='),
+);
+const outputPath =
+  outputAt < 0
+    ? 'www'
+    : extra[outputAt].includes('=')
+      ? extra[outputAt].slice(extra[outputAt].indexOf('=') + 1)
+      : extra[outputAt + 1];
+const policy = finishWebBuild(bundleFolder(outputPath), { apiUrl });
+console.log(`\nContent-Security-Policy (send it as a header too, see the README):\n${policy}\n`);

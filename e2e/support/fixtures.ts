@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { recordApiCalls } from './contract';
+import { recordCspViolations } from './csp';
 
 export { expect };
 
@@ -175,6 +176,7 @@ export function visiblePage(page: Page): Locator {
 export const test = base.extend<{
   freshData: void;
   apiContract: ReturnType<typeof recordApiCalls>;
+  cspViolations: Awaited<ReturnType<typeof recordCspViolations>>;
 }>({
   baseURL: APP_URL,
   freshData: [
@@ -195,6 +197,15 @@ export const test = base.extend<{
       expect(await recorder.undocumented(SERVER_URL), 'requests outside the API contract').toEqual(
         [],
       );
+    },
+    { auto: true },
+  ],
+  // No page of the app may break its Content-Security-Policy, on any road of any test.
+  cspViolations: [
+    async ({ context }, use) => {
+      const recorder = await recordCspViolations(context);
+      await use(recorder);
+      expect(recorder.left, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -14,8 +14,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // folder and E2E_API_PORT the port its API_URL was built with.
   const apiPort = Number(process.env['E2E_API_PORT'] ?? (await freePort()));
   const appPort = await freePort();
+  // A second origin the API allows, for a test that serves a copy of the bundle
+  // of its own (and takes it down, or deploys a new build into it).
+  const ownSitePort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
   const appUrl = `http://127.0.0.1:${appPort}`;
+  const ownSiteUrl = `http://127.0.0.1:${ownSitePort}`;
   const bundle = process.env['E2E_BUNDLE'] ?? path.join(work, 'www');
 
   if (!process.env['E2E_BUNDLE']) {
@@ -27,20 +31,20 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = await startServer({
     PORT: String(apiPort),
     DB_PATH: path.join(work, 'e2e.sqlite'),
-    CORS_ORIGINS: appUrl,
+    CORS_ORIGINS: `${appUrl},${ownSiteUrl}`,
     TEST_RESET: '1',
     DEV_PUSH: '1',
     DEMO_DATA: '1',
   });
   const browserDir = path.join(bundle, 'browser');
-  const site = await serveBundle(
-    existsSync(path.join(browserDir, 'index.html')) ? browserDir : bundle,
-    appPort,
-  );
+  const bundleDir = existsSync(path.join(browserDir, 'index.html')) ? browserDir : bundle;
+  const site = await serveBundle(bundleDir, appPort);
 
   process.env['E2E_APP_URL'] = site.url;
   process.env['E2E_API_URL'] = apiUrl;
   process.env['E2E_SERVER_URL'] = server.url;
+  process.env['E2E_BUNDLE_DIR'] = bundleDir;
+  process.env['E2E_OWN_SITE_PORT'] = String(ownSitePort);
 
   return async () => {
     await site.close();

@@ -5,6 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
 import { logError } from '../../api/api-error';
+import { startWebAppLater } from '../../web-app/start-web-app-later';
 
 const ROOT_SCREENS = ['/login', '/menu/home'];
 
@@ -22,6 +23,7 @@ export class AppRoot {
 
   constructor() {
     void this.initializeApp();
+    startWebAppLater();
   }
 
   async initializeApp(): Promise<void> {
