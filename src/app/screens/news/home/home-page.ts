@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { logError } from '../../../api/api-error';
 import { CountsRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
-import { PushStartup } from '../../../push/push-startup';
+import { launchPush } from '../../../push/push-launch';
 import { HOME_TILES, badgeText } from './home-tiles';
 
 @Component({
@@ -24,7 +24,7 @@ export class HomePage {
   readonly count = signal<CountsRecord>({});
 
   constructor() {
-    inject(PushStartup).initializePushNotifications('home');
+    void launchPush(inject(Injector), 'home');
     this.getCount();
   }
 
