@@ -113,12 +113,46 @@ describe('MenuPage', () => {
   it('opening the menu early fills it at once, and only once', async () => {
     const fixture = TestBed.createComponent(MenuPage);
     const element = fixture.nativeElement as HTMLElement;
-    await fixture.whenStable();
     const load = vi.spyOn(fixture.componentInstance, 'loadDrawer');
+    // The menu element itself comes once the first screen has painted.
+    await vi.waitFor(() => expect(element.querySelector('ion-menu')).toBeTruthy());
+    expect(load).not.toHaveBeenCalled();
     element.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
     expect(load).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(element.querySelector('app-menu-drawer h2')).toBeTruthy());
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(element.querySelectorAll('app-menu-drawer')).toHaveLength(1);
+  });
+
+  function stubScreen(wide: boolean) {
+    vi.stubGlobal(
+      'matchMedia',
+      vi.fn((query: string) => ({
+        matches: wide && query === '(min-width: 992px)',
+        addListener() {},
+        removeListener() {},
+      })),
+    );
+    // jsdom reports no paints, so a phone-sized frame waits for an idle moment that never comes.
+    vi.stubGlobal('requestIdleCallback', vi.fn());
+  }
+
+  const menuElement = (element: HTMLElement) =>
+    element.querySelector('ion-split-pane ion-menu[menu-id="home"]');
+
+  it('on a phone the menu element waits until the first screen has painted', async () => {
+    stubScreen(false);
+    const fixture = TestBed.createComponent(MenuPage);
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(menuElement(fixture.nativeElement)).toBeNull();
+    expect(requestIdleCallback).toHaveBeenCalled();
+  });
+
+  it('on a screen wide enough to show the menu beside the content it comes at once', async () => {
+    stubScreen(true);
+    const fixture = TestBed.createComponent(MenuPage);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(menuElement(fixture.nativeElement)).toBeTruthy());
   });
 });

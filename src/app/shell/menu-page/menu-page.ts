@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -28,10 +27,40 @@ function whenIdle(task: () => void): void {
   }
 }
 
+/**
+ * Runs `task` once the page has shown its first content (at once if it
+ * already has). Where the browser does not report paints, when it is idle;
+ * where it does, a page that never paints content gets the task after 3 s.
+ */
+function afterFirstPaint(task: () => void): void {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    whenIdle(task);
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) {
+      run();
+    }
+  });
+  const timer = setTimeout(() => run(), 3000);
+  function run(): void {
+    observer.disconnect();
+    clearTimeout(timer);
+    task();
+  }
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+// Where the split pane shows the menu beside the content ("lg").
+const SPLIT_PANE_WIDTH = '(min-width: 992px)';
+
 @Component({
   selector: 'app-menu-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSplitPane, IonMenu, IonRouterOutlet],
+  imports: [IonSplitPane, IonRouterOutlet],
   templateUrl: './menu-page.html',
 })
 export class MenuPage {
@@ -40,7 +69,8 @@ export class MenuPage {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly drawerSlot = viewChild.required('drawer', { read: ViewContainerRef });
+  private readonly menuSlot = viewChild.required('menu', { read: ViewContainerRef });
+  private menuElement: Promise<ViewContainerRef | null> | null = null;
   private drawer: Promise<void> | null = null;
 
   protected readonly user = signal<UserRecord | null>(null);
@@ -49,17 +79,50 @@ export class MenuPage {
   constructor() {
     void this.menu.enable(true, 'home');
     this.userRead = this.auth.userData().then((record) => this.user.set(record));
-    afterNextRender(() => whenIdle(() => void this.loadDrawer()));
+    afterNextRender(() => {
+      // A wide screen shows the menu beside the first screen: no waiting there.
+      const wide = typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_WIDTH).matches;
+      const show = () => {
+        this.loadMenu().catch(logError);
+        whenIdle(() => void this.loadDrawer());
+      };
+      if (wide) {
+        show();
+      } else {
+        afterFirstPaint(show);
+      }
+    });
+  }
+
+  /** Puts the menu element in place, once; answers the place for its contents. */
+  private loadMenu(): Promise<ViewContainerRef | null> {
+    this.menuElement ??= import('./side-menu').then(
+      ({ SideMenu }) => {
+        if (this.destroyRef.destroyed) {
+          return null;
+        }
+        const menu = this.menuSlot().createComponent(SideMenu);
+        menu.instance.willOpen.subscribe(() => void this.loadDrawer());
+        menu.changeDetectorRef.detectChanges();
+        return menu.instance.drawerSlot();
+      },
+      (error: unknown) => {
+        // The contents' next try loads the menu again.
+        this.menuElement = null;
+        throw error;
+      },
+    );
+    return this.menuElement;
   }
 
   /** Puts the menu's contents in place, once; opening the menu early asks for them at once. */
   loadDrawer(): Promise<void> {
-    this.drawer ??= Promise.all([import('./menu-drawer'), this.userRead]).then(
-      ([{ MenuDrawer }]) => {
-        if (this.destroyRef.destroyed) {
+    this.drawer ??= Promise.all([import('./menu-drawer'), this.userRead, this.loadMenu()]).then(
+      ([{ MenuDrawer }, , slot]) => {
+        if (this.destroyRef.destroyed || !slot) {
           return;
         }
-        const drawer = this.drawerSlot().createComponent(MenuDrawer);
+        const drawer = slot.createComponent(MenuDrawer);
         drawer.setInput('name', this.user()?.name);
         drawer.instance.closeMenu.subscribe(() => void this.menuClose());
         drawer.instance.chosen.subscribe((operation: MenuEntryOperation) => this[operation]());
