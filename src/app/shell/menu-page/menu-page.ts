@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   ViewContainerRef,
   afterNextRender,
   inject,
@@ -11,11 +12,12 @@ import {
 import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { MenuController } from '@ionic/angular/menu-controller';
+import type { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { logError } from '../../api/api-error';
 import { UserRecord } from '../../api/records';
 import { AuthService } from '../../auth/auth-service';
+import { SIDE_MENU_READY } from '../../ui/side-menu-ready';
 import type { MenuEntryOperation } from './menu-drawer';
 
 /** Runs `task` when the browser has nothing better to do (soon, where it cannot tell). */
@@ -62,10 +64,19 @@ const SPLIT_PANE_WIDTH = '(min-width: 992px)';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSplitPane, IonRouterOutlet],
   templateUrl: './menu-page.html',
+  providers: [
+    {
+      provide: SIDE_MENU_READY,
+      useFactory: () => {
+        const page = inject(MenuPage);
+        return () => page.loadMenu().then(() => undefined);
+      },
+    },
+  ],
 })
 export class MenuPage {
   private readonly auth = inject(AuthService);
-  private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
@@ -77,7 +88,6 @@ export class MenuPage {
   private readonly userRead: Promise<void>;
 
   constructor() {
-    void this.menu.enable(true, 'home');
     this.userRead = this.auth.userData().then((record) => this.user.set(record));
     afterNextRender(() => {
       // A wide screen shows the menu beside the first screen: no waiting there.
@@ -95,7 +105,7 @@ export class MenuPage {
   }
 
   /** Puts the menu element in place, once; answers the place for its contents. */
-  private loadMenu(): Promise<ViewContainerRef | null> {
+  loadMenu(): Promise<ViewContainerRef | null> {
     this.menuElement ??= import('./side-menu').then(
       ({ SideMenu }) => {
         if (this.destroyRef.destroyed) {
@@ -104,6 +114,7 @@ export class MenuPage {
         const menu = this.menuSlot().createComponent(SideMenu);
         menu.instance.willOpen.subscribe(() => void this.loadDrawer());
         menu.changeDetectorRef.detectChanges();
+        void this.menuController().then((controller) => controller.enable(true, 'home'));
         return menu.instance.drawerSlot();
       },
       (error: unknown) => {
@@ -136,8 +147,14 @@ export class MenuPage {
     return this.drawer;
   }
 
-  menuClose(): Promise<boolean> {
-    return this.menu.close('home');
+  async menuClose(): Promise<boolean> {
+    return (await this.menuController()).close('home');
+  }
+
+  // The kit's menu controller brings the menu's animations along: it loads with the menu.
+  private async menuController(): Promise<MenuController> {
+    const { MenuController } = await import('@ionic/angular/menu-controller');
+    return this.injector.get(MenuController);
   }
 
   userEdit(): void {

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { logError } from '../../../api/api-error';
 import { CountsRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { launchPush } from '../../../push/push-launch';
+import { SIDE_MENU_READY } from '../../../ui/side-menu-ready';
 import { HOME_TILES, badgeText } from './home-tiles';
 
 @Component({
@@ -16,14 +16,15 @@ import { HOME_TILES, badgeText } from './home-tiles';
 })
 export class HomePage {
   private readonly web = inject(WebService);
-  private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
+  private readonly menuReady = inject(SIDE_MENU_READY);
 
   protected readonly tiles = HOME_TILES;
   protected readonly badgeText = badgeText;
   readonly count = signal<CountsRecord>({});
 
   constructor() {
-    void launchPush(inject(Injector), 'home');
+    void launchPush(this.injector, 'home');
     this.getCount();
   }
 
@@ -35,7 +36,13 @@ export class HomePage {
   }
 
   async openFirst(): Promise<void> {
-    await this.menu.enable(true, 'home');
-    await this.menu.open('home');
+    // Loaded on demand: the kit's menu controller brings the menu animations along.
+    const [{ MenuController }] = await Promise.all([
+      import('@ionic/angular/menu-controller'),
+      this.menuReady(),
+    ]);
+    const menu = this.injector.get(MenuController);
+    await menu.enable(true, 'home');
+    await menu.open('home');
   }
 }
