@@ -114,7 +114,9 @@ export class MenuPage {
         const menu = this.menuSlot().createComponent(SideMenu);
         menu.instance.willOpen.subscribe(() => void this.loadDrawer());
         menu.changeDetectorRef.detectChanges();
-        void this.menuController().then((controller) => controller.enable(true, 'home'));
+        this.menuController()
+          .then((controller) => controller.enable(true, 'home'))
+          .catch(logError);
         return menu.instance.drawerSlot();
       },
       (error: unknown) => {
