@@ -21,7 +21,8 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components/initialize.js';
 import { TokenHolder } from '../auth/token-holder';
 import { tokenInterceptor } from '../auth/token-interceptor';
 import { appRoutes } from './app-routes';

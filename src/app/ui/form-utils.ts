@@ -1,5 +1,20 @@
 import { signal } from '@angular/core';
-import { AbstractControl } from '@angular/forms';
+
+/** What FormUtils reads of a field. */
+interface FieldState {
+  readonly invalid: boolean;
+  readonly dirty: boolean;
+  readonly touched: boolean;
+}
+
+/**
+ * A form of the forms package, or a `FieldGroup` (`text-field.ts`), whose
+ * fields are signals and need no change events.
+ */
+interface FormLike {
+  get(field: string): FieldState | null;
+  readonly events?: { subscribe(next: () => void): unknown };
+}
 
 /**
  * Decides when a form field's messages show: while the field fails a rule and
@@ -14,8 +29,8 @@ export class FormUtils {
   // have changed, even when the change came from code rather than from typing.
   private readonly changes = signal(0);
 
-  constructor(private readonly form: AbstractControl) {
-    form.events.subscribe(() => this.changes.update((n) => n + 1));
+  constructor(private readonly form: FormLike) {
+    form.events?.subscribe(() => this.changes.update((n) => n + 1));
   }
 
   showFieldErrors(field: string): boolean {

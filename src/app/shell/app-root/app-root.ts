@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
-import { logError } from '../../api/api-error';
+import { launchPush } from '../../push/push-launch';
 import { startWebAppLater } from '../../web-app/start-web-app-later';
 
 const ROOT_SCREENS = ['/login', '/menu/home'];
@@ -43,14 +43,9 @@ export class AppRoot {
     await this.initializePushNotifications();
   }
 
-  // Loaded after the first screen's code: nothing of it is needed to show that screen.
-  async initializePushNotifications(): Promise<void> {
-    try {
-      const { PushStartup } = await import('../../push/push-startup');
-      this.injector.get(PushStartup).initializePushNotifications('root');
-    } catch (error) {
-      logError(error);
-    }
+  // On a phone at once; in a browser after the first screen is up (launchPush).
+  initializePushNotifications(): Promise<void> {
+    return launchPush(this.injector, 'root');
   }
 
   // Android's back button goes back; from a root screen it leaves the app, from

@@ -4,6 +4,7 @@ import { MenuController, NavController, provideIonicAngular } from '@ionic/angul
 import { NEVER } from 'rxjs';
 import { UserRecord } from '../../api/records';
 import { AuthService } from '../../auth/auth-service';
+import { SIDE_MENU_READY } from '../../ui/side-menu-ready';
 import { MenuPage } from './menu-page';
 
 describe('MenuPage', () => {
@@ -52,8 +53,8 @@ describe('MenuPage', () => {
   it('enables the "home" menu and fills it once the screen is up: picture, name, three entries', async () => {
     const fixture = TestBed.createComponent(MenuPage);
     const element = fixture.nativeElement as HTMLElement;
-    expect(menu.enable).toHaveBeenCalledWith(true, 'home');
     expect(element.querySelector('app-menu-drawer')).toBeNull();
+    await vi.waitFor(() => expect(menu.enable).toHaveBeenCalledWith(true, 'home'));
 
     await vi.waitFor(() => expect(element.querySelector('app-menu-drawer h2')).toBeTruthy());
     expect(element.querySelector('ion-menu app-menu-drawer')).toBeTruthy();
@@ -90,7 +91,7 @@ describe('MenuPage', () => {
     entries(element)
       .find((item) => item.textContent?.includes(label))!
       .click();
-    expect(menu.close).toHaveBeenCalledWith('home');
+    await vi.waitFor(() => expect(menu.close).toHaveBeenCalledWith('home'));
     expect(navigate).toHaveBeenCalledWith(address);
     expect(auth.signOut).not.toHaveBeenCalled();
   });
@@ -98,7 +99,7 @@ describe('MenuPage', () => {
   it('"Sair" signs out and goes to the login screen without waiting for the answer', async () => {
     const { element } = await open();
     entries(element).at(-1)!.click();
-    expect(menu.close).toHaveBeenCalledWith('home');
+    await vi.waitFor(() => expect(menu.close).toHaveBeenCalledWith('home'));
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
   });
@@ -107,18 +108,62 @@ describe('MenuPage', () => {
     const { element } = await open();
     const button = element.querySelector<HTMLElement>('ion-buttons ion-button')!;
     button.click();
-    expect(menu.close).toHaveBeenCalledWith('home');
+    await vi.waitFor(() => expect(menu.close).toHaveBeenCalledWith('home'));
   });
 
   it('opening the menu early fills it at once, and only once', async () => {
     const fixture = TestBed.createComponent(MenuPage);
     const element = fixture.nativeElement as HTMLElement;
-    await fixture.whenStable();
     const load = vi.spyOn(fixture.componentInstance, 'loadDrawer');
+    // The menu element itself comes once the first screen has painted.
+    await vi.waitFor(() => expect(element.querySelector('ion-menu')).toBeTruthy());
+    expect(load).not.toHaveBeenCalled();
     element.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
     expect(load).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(element.querySelector('app-menu-drawer h2')).toBeTruthy());
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(element.querySelectorAll('app-menu-drawer')).toHaveLength(1);
+  });
+
+  function stubScreen(wide: boolean) {
+    vi.stubGlobal(
+      'matchMedia',
+      vi.fn((query: string) => ({
+        matches: wide && query === '(min-width: 992px)',
+        addListener() {},
+        removeListener() {},
+      })),
+    );
+    // jsdom reports no paints, so a phone-sized frame waits for an idle moment that never comes.
+    vi.stubGlobal('requestIdleCallback', vi.fn());
+  }
+
+  const menuElement = (element: HTMLElement) =>
+    element.querySelector('ion-split-pane ion-menu[menu-id="home"]');
+
+  it('on a phone the menu element waits until the first screen has painted', async () => {
+    stubScreen(false);
+    const fixture = TestBed.createComponent(MenuPage);
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(menuElement(fixture.nativeElement)).toBeNull();
+    expect(requestIdleCallback).toHaveBeenCalled();
+  });
+
+  it('on a screen wide enough to show the menu beside the content it comes at once', async () => {
+    stubScreen(true);
+    const fixture = TestBed.createComponent(MenuPage);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(menuElement(fixture.nativeElement)).toBeTruthy());
+  });
+
+  it('a screen that opens the menu before it is in place gets it at once', async () => {
+    stubScreen(false);
+    const fixture = TestBed.createComponent(MenuPage);
+    await fixture.whenStable();
+    expect(menuElement(fixture.nativeElement)).toBeNull();
+    // What the dashboard's menu button waits for, as the screen inside the frame sees it.
+    await fixture.debugElement.injector.get(SIDE_MENU_READY)();
+    expect(menuElement(fixture.nativeElement)).toBeTruthy();
   });
 });

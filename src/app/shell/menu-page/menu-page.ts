@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   ViewContainerRef,
   afterNextRender,
   inject,
@@ -9,14 +10,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { MenuController } from '@ionic/angular/menu-controller';
+import type { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { logError } from '../../api/api-error';
 import { UserRecord } from '../../api/records';
 import { AuthService } from '../../auth/auth-service';
+import { SIDE_MENU_READY } from '../../ui/side-menu-ready';
 import type { MenuEntryOperation } from './menu-drawer';
 
 /** Runs `task` when the browser has nothing better to do (soon, where it cannot tell). */
@@ -28,38 +29,113 @@ function whenIdle(task: () => void): void {
   }
 }
 
+/**
+ * Runs `task` once the page has shown its first content (at once if it
+ * already has). Where the browser does not report paints, when it is idle;
+ * where it does, a page that never paints content gets the task after 3 s.
+ */
+function afterFirstPaint(task: () => void): void {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    whenIdle(task);
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) {
+      run();
+    }
+  });
+  const timer = setTimeout(() => run(), 3000);
+  function run(): void {
+    observer.disconnect();
+    clearTimeout(timer);
+    task();
+  }
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+// Where the split pane shows the menu beside the content ("lg").
+const SPLIT_PANE_WIDTH = '(min-width: 992px)';
+
 @Component({
   selector: 'app-menu-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSplitPane, IonMenu, IonRouterOutlet],
+  imports: [IonSplitPane, IonRouterOutlet],
   templateUrl: './menu-page.html',
+  providers: [
+    {
+      provide: SIDE_MENU_READY,
+      useFactory: () => {
+        const page = inject(MenuPage);
+        return () => page.loadMenu().then(() => undefined);
+      },
+    },
+  ],
 })
 export class MenuPage {
   private readonly auth = inject(AuthService);
-  private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly drawerSlot = viewChild.required('drawer', { read: ViewContainerRef });
+  private readonly menuSlot = viewChild.required('menu', { read: ViewContainerRef });
+  private menuElement: Promise<ViewContainerRef | null> | null = null;
   private drawer: Promise<void> | null = null;
 
   protected readonly user = signal<UserRecord | null>(null);
   private readonly userRead: Promise<void>;
 
   constructor() {
-    void this.menu.enable(true, 'home');
     this.userRead = this.auth.userData().then((record) => this.user.set(record));
-    afterNextRender(() => whenIdle(() => void this.loadDrawer()));
+    afterNextRender(() => {
+      // A wide screen shows the menu beside the first screen: no waiting there.
+      const wide = typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_WIDTH).matches;
+      const show = () => {
+        this.loadMenu().catch(logError);
+        whenIdle(() => void this.loadDrawer());
+      };
+      if (wide) {
+        show();
+      } else {
+        afterFirstPaint(show);
+      }
+    });
+  }
+
+  /** Puts the menu element in place, once; answers the place for its contents. */
+  loadMenu(): Promise<ViewContainerRef | null> {
+    this.menuElement ??= import('./side-menu').then(
+      ({ SideMenu }) => {
+        if (this.destroyRef.destroyed) {
+          return null;
+        }
+        const menu = this.menuSlot().createComponent(SideMenu);
+        menu.instance.willOpen.subscribe(() => void this.loadDrawer());
+        menu.changeDetectorRef.detectChanges();
+        this.menuController()
+          .then((controller) => controller.enable(true, 'home'))
+          .catch(logError);
+        return menu.instance.drawerSlot();
+      },
+      (error: unknown) => {
+        // The contents' next try loads the menu again.
+        this.menuElement = null;
+        throw error;
+      },
+    );
+    return this.menuElement;
   }
 
   /** Puts the menu's contents in place, once; opening the menu early asks for them at once. */
   loadDrawer(): Promise<void> {
-    this.drawer ??= Promise.all([import('./menu-drawer'), this.userRead]).then(
-      ([{ MenuDrawer }]) => {
-        if (this.destroyRef.destroyed) {
+    this.drawer ??= Promise.all([import('./menu-drawer'), this.userRead, this.loadMenu()]).then(
+      ([{ MenuDrawer }, , slot]) => {
+        if (this.destroyRef.destroyed || !slot) {
           return;
         }
-        const drawer = this.drawerSlot().createComponent(MenuDrawer);
+        const drawer = slot.createComponent(MenuDrawer);
         drawer.setInput('name', this.user()?.name);
         drawer.instance.closeMenu.subscribe(() => void this.menuClose());
         drawer.instance.chosen.subscribe((operation: MenuEntryOperation) => this[operation]());
@@ -73,8 +149,14 @@ export class MenuPage {
     return this.drawer;
   }
 
-  menuClose(): Promise<boolean> {
-    return this.menu.close('home');
+  async menuClose(): Promise<boolean> {
+    return (await this.menuController()).close('home');
+  }
+
+  // The kit's menu controller brings the menu's animations along: it loads with the menu.
+  private async menuController(): Promise<MenuController> {
+    const { MenuController } = await import('@ionic/angular/menu-controller');
+    return this.injector.get(MenuController);
   }
 
   userEdit(): void {

@@ -6,8 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
@@ -18,6 +16,7 @@ import { SESSION_ENDED_TEXT, SessionEnd } from '../../../auth/session-end';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind, failureLines } from '../../../ui/message-box';
 import { showLoading } from '../../../ui/overlays';
+import { FieldGroup, TextField, TextFieldInput, TextRules } from '../../../ui/text-field';
 
 export const LOGIN_TEXTS = {
   emailRequired: 'Email é obrigatório',
@@ -38,7 +37,7 @@ export function hasAcceptedTerms(record: Pick<UserRecord, 'accepted'>): boolean 
 @Component({
   selector: 'app-login-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, MessageBox],
+  imports: [TextFieldInput, RouterLink, MessageBox],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -49,23 +48,17 @@ export class LoginPage {
   private readonly injector = inject(EnvironmentInjector);
 
   protected readonly texts = LOGIN_TEXTS;
-  readonly form = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(6)],
-    }),
+  // Plain fields in signals: this is the first screen of a first start.
+  readonly form = new FieldGroup({
+    email: new TextField([TextRules.required, TextRules.email]),
+    password: new TextField([TextRules.required, TextRules.minLength(6)]),
   });
   readonly formUtils = new FormUtils(this.form);
   readonly submitted = signal(false);
   readonly formErrors = signal<readonly string[] | null>(null);
   readonly alertClass = signal<MessageKind>('error');
 
-  private readonly status = toSignal(this.form.statusChanges, { initialValue: this.form.status });
-  readonly isLoginDisabled = computed(() => this.status() !== 'VALID' && !this.submitted());
+  readonly isLoginDisabled = computed(() => this.form.invalid && !this.submitted());
 
   constructor() {
     // A signed-in user belongs on the dashboard; the guard normally sees to

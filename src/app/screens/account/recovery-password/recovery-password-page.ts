@@ -6,8 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
@@ -16,6 +14,7 @@ import { AuthService } from '../../../auth/auth-service';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind, failureLines } from '../../../ui/message-box';
 import { LoadingOverlay, showLoading } from '../../../ui/overlays';
+import { FieldGroup, TextField, TextFieldInput, TextRules } from '../../../ui/text-field';
 
 export const RECOVERY_TEXTS = {
   title: ['Esqueci minha ', ' senha'],
@@ -33,7 +32,7 @@ export const RECOVERY_TEXTS = {
 @Component({
   selector: 'app-recovery-password-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, MessageBox],
+  imports: [TextFieldInput, IonContent, MessageBox],
   templateUrl: './recovery-password-page.html',
   styleUrl: './recovery-password-page.scss',
 })
@@ -51,15 +50,12 @@ export class RecoveryPasswordPage {
   readonly formErrors = signal<readonly string[] | null>(null);
   readonly alertClass = signal<MessageKind>('error');
 
-  private readonly status = toSignal(this.form.statusChanges, { initialValue: this.form.status });
-  readonly isSendDisabled = computed(() => this.status() !== 'VALID' && !this.submitted());
+  readonly isSendDisabled = computed(() => this.form.invalid && !this.submitted());
 
+  // The same plain fields as the login screen, which leads here.
   setupForm() {
-    return new FormGroup({
-      email: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required, Validators.minLength(6), Validators.email],
-      }),
+    return new FieldGroup({
+      email: new TextField([TextRules.required, TextRules.minLength(6), TextRules.email]),
     });
   }
 

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { APP_CONFIG } from '../../../api/app-config';
 import { CountsRecord } from '../../../api/records';
@@ -56,8 +56,11 @@ describe('HomePage', () => {
 
   async function open() {
     const fixture = TestBed.createComponent(HomePage);
-    expect(push.initializePushNotifications).toHaveBeenCalledWith('home');
     const request = await vi.waitFor(() => http.expectOne(API + 'counts'));
+    // In a browser the push start-up waits until the first screen is up.
+    expect(push.initializePushNotifications).not.toHaveBeenCalled();
+    await TestBed.inject(Router).navigateByUrl('/');
+    await vi.waitFor(() => expect(push.initializePushNotifications).toHaveBeenCalledWith('home'));
     expect(request.request.method).toBe('GET');
     return { fixture, request, element: fixture.nativeElement as HTMLElement };
   }

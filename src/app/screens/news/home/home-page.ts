@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { CountsRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { liveContent, recordAnswer } from '../../../content/live-content';
 import { LoadStateView } from '../../../content/load-state-view';
 import { PullRefresh } from '../../../content/pull-refresh';
-import { PushStartup } from '../../../push/push-startup';
+import { launchPush } from '../../../push/push-launch';
+import { SIDE_MENU_READY } from '../../../ui/side-menu-ready';
 import { HOME_TILES, badgeText } from './home-tiles';
 
 @Component({
@@ -19,7 +19,8 @@ import { HOME_TILES, badgeText } from './home-tiles';
 })
 export class HomePage {
   private readonly web = inject(WebService);
-  private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
+  private readonly menuReady = inject(SIDE_MENU_READY);
 
   protected readonly tiles = HOME_TILES;
   protected readonly badgeText = badgeText;
@@ -33,11 +34,17 @@ export class HomePage {
   readonly count = computed<CountsRecord>(() => this.counts.value() ?? {});
 
   constructor() {
-    inject(PushStartup).initializePushNotifications('home');
+    void launchPush(this.injector, 'home');
   }
 
   async openFirst(): Promise<void> {
-    await this.menu.enable(true, 'home');
-    await this.menu.open('home');
+    // Loaded on demand: the kit's menu controller brings the menu animations along.
+    const [{ MenuController }] = await Promise.all([
+      import('@ionic/angular/menu-controller'),
+      this.menuReady(),
+    ]);
+    const menu = this.injector.get(MenuController);
+    await menu.enable(true, 'home');
+    await menu.open('home');
   }
 }
