@@ -1,11 +1,22 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  ViewContainerRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CountsRecord } from '../../../api/records';
-import { WebService } from '../../../api/web-service';
-import { liveContent, recordAnswer } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import type { LiveContent } from '../../../content/live-content';
+import { logError } from '../../../api/api-error';
+import { afterPaint } from '../../../ui/after-paint';
 import { launchPush } from '../../../push/push-launch';
 import { SIDE_MENU_READY } from '../../../ui/side-menu-ready';
 import { HOME_TILES, badgeText } from './home-tiles';
@@ -13,28 +24,40 @@ import { HOME_TILES, badgeText } from './home-tiles';
 @Component({
   selector: 'app-home-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, RouterLink, LoadStateView, PullRefresh],
+  imports: [IonContent, RouterLink],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
 export class HomePage {
-  private readonly web = inject(WebService);
   private readonly injector = inject(Injector);
   private readonly menuReady = inject(SIDE_MENU_READY);
 
   protected readonly tiles = HOME_TILES;
   protected readonly badgeText = badgeText;
-  protected readonly counts = liveContent<CountsRecord>({
-    key: 'counts',
-    fetch: () => this.web.countAll(),
-    // A null answer means no counts, as before.
-    accept: (answer) => (answer === null ? {} : recordAnswer<CountsRecord>(answer)),
-    isEmpty: () => false,
-  });
-  readonly count = computed<CountsRecord>(() => this.counts.value() ?? {});
+  private readonly stateHost = viewChild.required('state', { read: ViewContainerRef });
+  private readonly contentArea = viewChild.required(IonContent, { read: ElementRef });
+  protected readonly counts = signal<LiveContent<CountsRecord> | null>(null);
+  readonly count = computed<CountsRecord>(() => this.counts()?.value() ?? {});
 
   constructor() {
     void launchPush(this.injector, 'home');
+    const screen = inject(DestroyRef);
+    afterNextRender(() => {
+      const cancel = afterPaint(() => void this.startCounts(screen));
+      screen.onDestroy(cancel);
+    });
+  }
+
+  private async startCounts(screen: DestroyRef): Promise<void> {
+    try {
+      const { startCounts } = await import('./home-counts');
+      if (!screen.destroyed) {
+        const area = this.contentArea().nativeElement as HTMLElement;
+        this.counts.set(startCounts(this.injector, this.stateHost(), area));
+      }
+    } catch (error) {
+      logError(error);
+    }
   }
 
   async openFirst(): Promise<void> {

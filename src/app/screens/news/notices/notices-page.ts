@@ -23,6 +23,7 @@ import { TokenHolder } from '../../../auth/token-holder';
 import { keepHeldItems, listAnswer, liveContent, newestItems } from '../../../content/live-content';
 import { LoadStateView } from '../../../content/load-state-view';
 import { PullRefresh } from '../../../content/pull-refresh';
+import { afterPaint } from '../../../ui/after-paint';
 import { likeFlow, setLikes } from '../../../ui/like-flow';
 import { showLoading } from '../../../ui/overlays';
 import { MediaView } from '../../../ui/media-view';
@@ -31,16 +32,6 @@ import { MediaView } from '../../../ui/media-view';
 // frame after the first ones are painted, so their number does not delay them.
 const FIRST_CARDS = 10;
 const CARDS_PER_FRAME = 40;
-
-/** Runs the callback once the next frame has been painted; answers a cancel. */
-function afterPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(callback)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 @Component({
   selector: 'app-notices-page',
