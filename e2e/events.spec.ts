@@ -79,8 +79,9 @@ test('"Saiba +" opens the event, which asks for "events/<id>" and shows date, ti
   const event = (await demoEvents()).find((e) => e.venue)!;
   await openList(page);
   const requests: Request[] = [];
+  // Reads only: the push start-up may post the device's token at any moment.
   page.on('request', (r) => {
-    if (r.url().startsWith(API_URL)) requests.push(r);
+    if (r.url().startsWith(API_URL) && r.method() === 'GET') requests.push(r);
   });
 
   // The bubble and the cover lead nowhere; the badge does.

@@ -145,8 +145,9 @@ test('opening a notice asks for "notices/<id>" and shows its date, title and bod
   const notice = (await demoNotices()).find((n) => n.thumb_type === 'image' && !n.liked)!;
   await openList(page);
   const requests: Request[] = [];
+  // Reads only: the push start-up may post the device's token at any moment.
   page.on('request', (r) => {
-    if (r.url().startsWith(API_URL)) requests.push(r);
+    if (r.url().startsWith(API_URL) && r.method() === 'GET') requests.push(r);
   });
   await card(page, notice.title).locator('.title').click();
 
