@@ -138,11 +138,18 @@ async function noticeTitles(apiUrl) {
 // server needs only that literal changed, which spares a second build.
 function retargetBundle(from, to, fromApi, toApi) {
   cpSync(from, to, { recursive: true });
+  // The scripts hold the API's address; the page's Content-Security-Policy its origin.
+  const [fromOrigin, toOrigin] = [new URL(fromApi).origin, new URL(toApi).origin];
   for (const name of readdirSync(to)) {
-    if (!name.endsWith('.js')) continue;
+    const [was, now] = name.endsWith('.js')
+      ? [fromApi, toApi]
+      : name.endsWith('.html')
+        ? [fromOrigin, toOrigin]
+        : [null, null];
+    if (!was) continue;
     const file = path.join(to, name);
     const text = readFileSync(file, 'utf8');
-    if (text.includes(fromApi)) writeFileSync(file, text.split(fromApi).join(toApi));
+    if (text.includes(was)) writeFileSync(file, text.split(was).join(now));
   }
 }
 

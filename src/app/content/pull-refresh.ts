@@ -1,12 +1,7 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
 import { logError } from '../api/api-error';
+import { whenIdle } from '../ui/after-paint';
 import type { LoadView } from './live-content';
-
-type Idle = (callback: () => void) => void;
-const whenIdle: Idle = (callback) =>
-  typeof requestIdleCallback === 'function'
-    ? void requestIdleCallback(callback, { timeout: 2000 })
-    : void setTimeout(callback, 200);
 
 /**
  * Puts the kit's refresher on `host` (an `ion-content`) once the browser is

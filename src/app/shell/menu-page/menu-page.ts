@@ -17,44 +17,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { logError } from '../../api/api-error';
 import { UserRecord } from '../../api/records';
 import { AuthService } from '../../auth/auth-service';
+import { afterFirstPaint, whenIdle } from '../../ui/after-paint';
 import { SIDE_MENU_READY } from '../../ui/side-menu-ready';
 import type { MenuEntryOperation } from './menu-drawer';
-
-/** Runs `task` when the browser has nothing better to do (soon, where it cannot tell). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(task, { timeout: 2000 });
-  } else {
-    setTimeout(task, 200);
-  }
-}
-
-/**
- * Runs `task` once the page has shown its first content (at once if it
- * already has). Where the browser does not report paints, when it is idle;
- * where it does, a page that never paints content gets the task after 3 s.
- */
-function afterFirstPaint(task: () => void): void {
-  if (
-    typeof PerformanceObserver === 'undefined' ||
-    !PerformanceObserver.supportedEntryTypes?.includes('paint')
-  ) {
-    whenIdle(task);
-    return;
-  }
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntriesByName('first-contentful-paint').length > 0) {
-      run();
-    }
-  });
-  const timer = setTimeout(() => run(), 3000);
-  function run(): void {
-    observer.disconnect();
-    clearTimeout(timer);
-    task();
-  }
-  observer.observe({ type: 'paint', buffered: true });
-}
 
 // Where the split pane shows the menu beside the content ("lg").
 const SPLIT_PANE_WIDTH = '(min-width: 992px)';

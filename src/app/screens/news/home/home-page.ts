@@ -16,7 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CountsRecord } from '../../../api/records';
 import type { LiveContent } from '../../../content/live-content';
 import { logError } from '../../../api/api-error';
-import { afterPaint } from '../../../ui/after-paint';
+import { afterFirstPaint } from '../../../ui/after-paint';
 import { launchPush } from '../../../push/push-launch';
 import { SIDE_MENU_READY } from '../../../ui/side-menu-ready';
 import { HOME_TILES, badgeText } from './home-tiles';
@@ -42,10 +42,10 @@ export class HomePage {
   constructor() {
     void launchPush(this.injector, 'home');
     const screen = inject(DestroyRef);
-    afterNextRender(() => {
-      const cancel = afterPaint(() => void this.startCounts(screen));
-      screen.onDestroy(cancel);
-    });
+    // After the app's first contentful paint (at once when it is long past):
+    // the kit shows the page only once its parts are ready, so the first
+    // frame after this one's render may still be blank.
+    afterNextRender(() => afterFirstPaint(() => void this.startCounts(screen)));
   }
 
   private async startCounts(screen: DestroyRef): Promise<void> {
