@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UserRecord } from '../api/records';
 import { forgetSavedContent } from '../content/forget-saved-content';
@@ -23,12 +23,12 @@ export class SessionEnd {
   private readonly store = inject(DeviceStore);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
-  private readonly ended = signal<EndedSession | null>(null);
+  private ended: EndedSession | null = null;
 
   /** The ended session to tell the sign-in screen about, taken once. */
   take(): EndedSession | null {
-    const ended = this.ended();
-    this.ended.set(null);
+    const ended = this.ended;
+    this.ended = null;
     return ended;
   }
 
@@ -44,7 +44,7 @@ export class SessionEnd {
     const email = (await this.storedEmail()) ?? uid;
     await dropped;
     await forgetSavedContent(this.injector);
-    this.ended.set({ email });
+    this.ended = { email };
     // A new root: the screens of the ended session go.
     await this.nav.navigateRoot('/login');
   }

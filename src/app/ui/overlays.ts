@@ -61,6 +61,9 @@ export function showLoading(
   return { shown: shown.then(() => undefined), close };
 }
 
+/** The news lists' loading overlay: "Aguarde, carregando..", see-through. */
+export const LIST_LOADING: LoadingOptions = { message: 'Aguarde, carregando..', translucent: true };
+
 let currentToast: { dismiss(): Promise<boolean> } | null = null;
 
 /**

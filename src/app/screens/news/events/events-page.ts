@@ -14,7 +14,7 @@ import { listAnswer, liveContent, newestItems } from '../../../content/live-cont
 import { LoadStateView } from '../../../content/load-state-view';
 import { PullRefresh } from '../../../content/pull-refresh';
 import { dateText } from '../../../ui/date-text';
-import { showLoading } from '../../../ui/overlays';
+import { LIST_LOADING, showLoading } from '../../../ui/overlays';
 import { MediaView, mediaKind } from '../../../ui/media-view';
 
 interface EventCard {
@@ -54,12 +54,7 @@ export class EventsPage {
     fetch: () => this.web.events(),
     accept: listAnswer<EventRecord>,
     bound: newestItems,
-    overlay: () =>
-      showLoading(
-        this.loadingController,
-        { message: 'Aguarde, carregando..', translucent: true },
-        this.destroyRef,
-      ),
+    overlay: () => showLoading(this.loadingController, LIST_LOADING, this.destroyRef),
   });
   protected readonly cards = computed<EventCard[]>(() =>
     (this.events.value() ?? []).map((event) => ({

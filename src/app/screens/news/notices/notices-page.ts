@@ -25,7 +25,7 @@ import { LoadStateView } from '../../../content/load-state-view';
 import { PullRefresh } from '../../../content/pull-refresh';
 import { afterPaint } from '../../../ui/after-paint';
 import { likeFlow, setLikes } from '../../../ui/like-flow';
-import { showLoading } from '../../../ui/overlays';
+import { LIST_LOADING, showLoading } from '../../../ui/overlays';
 import { MediaView } from '../../../ui/media-view';
 
 // The screen holds a few cards; the rest of a long list is added a batch per
@@ -67,12 +67,7 @@ export class NoticesPage {
     },
     keep: keepHeldItems,
     bound: newestItems,
-    overlay: () =>
-      showLoading(
-        this.loadingController,
-        { message: 'Aguarde, carregando..', translucent: true },
-        this.destroyRef,
-      ),
+    overlay: () => showLoading(this.loadingController, LIST_LOADING, this.destroyRef),
   });
   private readonly cardCount = signal(FIRST_CARDS);
   protected readonly cards = computed(() =>
