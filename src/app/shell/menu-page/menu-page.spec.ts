@@ -8,7 +8,7 @@ import { SIDE_MENU_READY } from '../../ui/side-menu-ready';
 import { MenuPage } from './menu-page';
 
 describe('MenuPage', () => {
-  const menu = { enable: vi.fn(), close: vi.fn() };
+  const menu = { enable: vi.fn(), close: vi.fn(), isAnimating: vi.fn() };
   const nav = { navigateRoot: vi.fn() };
   const auth = { userData: vi.fn(), signOut: vi.fn() };
 
@@ -20,6 +20,7 @@ describe('MenuPage', () => {
     );
     menu.enable.mockReset().mockResolvedValue(undefined);
     menu.close.mockReset().mockResolvedValue(true);
+    menu.isAnimating.mockReset().mockResolvedValue(false);
     nav.navigateRoot.mockReset().mockResolvedValue(true);
     // The sign-out answer never comes: nothing may wait for it.
     auth.signOut.mockReset().mockReturnValue(NEVER);
@@ -94,6 +95,18 @@ describe('MenuPage', () => {
     await vi.waitFor(() => expect(menu.close).toHaveBeenCalledWith('home'));
     expect(navigate).toHaveBeenCalledWith(address);
     expect(auth.signOut).not.toHaveBeenCalled();
+  });
+
+  it('an entry tapped while the menu still opens closes it once the opening is over', async () => {
+    const { element } = await open();
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    let moving = true;
+    menu.isAnimating.mockImplementation(async () => moving);
+    entries(element)[0].click();
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(menu.close).not.toHaveBeenCalled();
+    moving = false;
+    await vi.waitFor(() => expect(menu.close).toHaveBeenCalledWith('home'));
   });
 
   it('"Sair" signs out and goes to the login screen without waiting for the answer', async () => {

@@ -21,6 +21,9 @@ import { afterFirstPaint, whenIdle } from '../../ui/after-paint';
 import { SIDE_MENU_READY } from '../../ui/side-menu-ready';
 import type { MenuEntryOperation } from './menu-drawer';
 
+// Longer than any opening or closing of the menu, even on a slow phone.
+const MENU_MOVE_MS = 2000;
+
 // Where the split pane shows the menu beside the content ("lg").
 const SPLIT_PANE_WIDTH = '(min-width: 992px)';
 
@@ -115,7 +118,13 @@ export class MenuPage {
   }
 
   async menuClose(): Promise<boolean> {
-    return (await this.menuController()).close('home');
+    const controller = await this.menuController();
+    // The kit ignores a close while a menu is still moving: an entry tapped
+    // during the opening would leave the menu open over the next screen.
+    for (let waited = 0; waited < MENU_MOVE_MS && (await controller.isAnimating()); waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return controller.close('home');
   }
 
   // The kit's menu controller brings the menu's animations along: it loads with the menu.
