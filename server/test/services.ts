@@ -20,8 +20,8 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** The folder of initdb and postgres: on the PATH, else the newest of Debian's versions. */
-function postgresBin(): string {
+/** The folder of initdb, postgres and pg_dump: on the PATH, else the newest of Debian's versions. */
+export function postgresBin(): string {
   const onPath = (process.env['PATH'] ?? '').split(path.delimiter).filter(Boolean);
   const debian = fs.existsSync('/usr/lib/postgresql')
     ? fs
@@ -33,7 +33,8 @@ function postgresBin(): string {
     (d) => fs.existsSync(path.join(d, 'initdb')) && fs.existsSync(path.join(d, 'postgres')),
   );
   if (!dir) throw new Error('PostgreSQL is not installed: apt-get install postgresql');
-  return dir;
+  // A link on the PATH leads to the version's own folder, which also holds pg_dump.
+  return path.dirname(fs.realpathSync(path.join(dir, 'initdb')));
 }
 
 /** PostgreSQL refuses to run as root; as root the cluster belongs to the postgres user. */

@@ -1,4 +1,4 @@
-import { type Kysely, PostgresAdapter, type Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, type SelectQueryBuilder, type Transaction } from 'kysely';
 import type { Database } from './tables';
 
 /** The query layer: one Kysely instance, on SQLite or PostgreSQL; a transaction is one too. */
@@ -7,7 +7,10 @@ export type Trx = Transaction<Database>;
 
 export type Engine = 'sqlite' | 'postgres';
 
-export function engineOf(db: { getExecutor(): { readonly adapter: unknown } }): Engine {
+/** A Kysely instance or transaction of any database. */
+type Executing = { getExecutor(): { readonly adapter: unknown } };
+
+export function engineOf(db: Executing): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
@@ -19,4 +22,17 @@ export function flag(value: boolean | number): boolean {
 /** Rows changed by an update or a delete. */
 export function changed(result: { numUpdatedRows: bigint } | { numDeletedRows: bigint }): number {
   return Number('numUpdatedRows' in result ? result.numUpdatedRows : result.numDeletedRows);
+}
+
+/**
+ * The rows of a select, claimed by the transaction that runs it: on PostgreSQL they are
+ * locked (`FOR UPDATE SKIP LOCKED`) and skipped by the claims of other processes until it
+ * ends; SQLite's transactions hold the write lock from their first statement, so there
+ * claims simply take turns. Run it inside a transaction, then mark or delete what it found.
+ */
+export function claimed<DB, TB extends keyof DB, O>(
+  db: Executing,
+  query: SelectQueryBuilder<DB, TB, O>,
+): SelectQueryBuilder<DB, TB, O> {
+  return engineOf(db) === 'postgres' ? query.forUpdate().skipLocked() : query;
 }

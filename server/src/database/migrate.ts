@@ -67,9 +67,10 @@ async function adoptVersionRecord<T>(db: Kysely<T>, names: string[]): Promise<vo
 
 /**
  * Applies every migration of the engine not yet recorded, in order of name, also those
- * numbered below one already applied (branches merged later); the names applied.
+ * numbered below one already applied (branches merged later); the names applied. With
+ * `upTo`, stops after that one (for tests of what a later one changes).
  */
-export async function migrate<T>(db: Kysely<T>, sqlite?: BetterSqlite3.Database) {
+export async function migrate<T>(db: Kysely<T>, sqlite?: BetterSqlite3.Database, upTo?: string) {
   const engine = engineOf(db);
   if (engine === 'sqlite') await adoptVersionRecord(db, migrationNames(engine));
   const migrator = new Migrator({
@@ -79,7 +80,9 @@ export async function migrate<T>(db: Kysely<T>, sqlite?: BetterSqlite3.Database)
     migrationLockTableName: MIGRATION_LOCK_TABLE,
     allowUnorderedMigrations: true,
   });
-  const { error, results = [] } = await migrator.migrateToLatest();
+  const { error, results = [] } = await (upTo
+    ? migrator.migrateTo(upTo)
+    : migrator.migrateToLatest());
   if (error) {
     const failed = results.find((r) => r.status === 'Error')?.migrationName;
     const reason = error instanceof Error ? error.message : String(error);
