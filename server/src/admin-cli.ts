@@ -1,18 +1,20 @@
 /**
  * Looks after a company's own database (the one DATABASE_URL or DB_PATH names):
- *   npx tsx server/src/admin-cli.ts add-user --email maria@empresa.com.br --name "Maria Silva" [--birth 1990-04-12] [--accepted]
+ *   npx tsx server/src/admin-cli.ts add-user --email maria@empresa.com.br --name "Maria Silva" [--birth 1990-04-12] [--accepted] [--role admin]
  *   npx tsx server/src/admin-cli.ts set-password --email maria@empresa.com.br   (new password on standard input)
+ *   npx tsx server/src/admin-cli.ts set-role --email maria@empresa.com.br --role admin|editor|employee
  *   npx tsx server/src/admin-cli.ts backup --to /backups/varnelo-2027-03-15.sqlite   (SQLite, also while the server runs)
  */
 import { parseArgs } from 'node:util';
 import { backupSqlite } from './backup';
 import { openDatabase } from './db';
 import { readSettings } from './settings';
-import { addUser, setPassword } from './users';
+import { addUser, type NewUser, setPassword, setRole } from './users';
 
 const usage = `Usage:
-  admin-cli add-user --email ADDRESS --name "NAME" [--birth YYYY-MM-DD] [--accepted]
+  admin-cli add-user --email ADDRESS --name "NAME" [--birth YYYY-MM-DD] [--accepted] [--role editor|admin]
   admin-cli set-password --email ADDRESS    (reads the new password from standard input)
+  admin-cli set-role --email ADDRESS --role admin|editor|employee   (the console's role)
   admin-cli backup --to FILE                (a consistent copy of the SQLite database)`;
 
 async function readLine(): Promise<string> {
@@ -35,21 +37,35 @@ async function main(): Promise<number> {
       birth: { type: 'string' },
       accepted: { type: 'boolean', default: false },
       to: { type: 'string' },
+      role: { type: 'string' },
     },
   });
   const [command] = positionals;
+  const role = values.role;
+  if (role !== undefined && !['admin', 'editor', 'employee'].includes(role)) {
+    console.error(`--role must be admin, editor or employee, not "${role}"`);
+    return 2;
+  }
+  const staffRole = role === 'admin' ? 'admin' : role === 'editor' ? 'editor' : undefined;
   const settings = readSettings();
   const now = new Date().toISOString();
   if (command === 'add-user' && values.email && values.name) {
     const db = await openDatabase(settings);
-    const user = {
+    const user: NewUser = {
       email: values.email,
       name: values.name,
       birth: values.birth,
       accepted: values.accepted,
+      role: staffRole,
     };
     const id = await addUser(db, user, now).finally(() => db.destroy());
     console.log(`Added user ${id} (${values.email}); set a password with set-password.`);
+    return 0;
+  }
+  if (command === 'set-role' && values.email && role) {
+    const db = await openDatabase(settings);
+    await setRole(db, values.email, staffRole ?? null, now).finally(() => db.destroy());
+    console.log(`${values.email} is now ${role}; their console sessions were ended.`);
     return 0;
   }
   if (command === 'set-password' && values.email) {

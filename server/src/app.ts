@@ -17,6 +17,11 @@ import { HttpError } from './http';
 import { requestLimits } from './limits';
 import { Mailer } from './mail';
 import { OPENAPI_PATH, openapiOptions } from './openapi';
+import { staffAuth } from './plugins/staff-auth';
+import { adminAuditRoutes } from './routes/admin-audit';
+import { adminMessageRoutes } from './routes/admin-messages';
+import { adminPeopleRoutes } from './routes/admin-people';
+import { adminSessionRoutes } from './routes/admin-session';
 import { authRoutes } from './routes/auth';
 import { birthRoutes } from './routes/births';
 import { countRoutes } from './routes/counts';
@@ -45,6 +50,9 @@ const clientErrors: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'O tamanho declarado do corpo não confere.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo da requisição está vazio.',
   FST_ERR_CTP_INVALID_JSON: 'O corpo da requisição não é um JSON válido.',
+  FST_CSRF_MISSING_SECRET:
+    'A verificação de segurança falhou. Recarregue a página e tente de novo.',
+  FST_CSRF_INVALID_TOKEN: 'A verificação de segurança falhou. Recarregue a página e tente de novo.',
 };
 
 function malformedJson(): FastifyError {
@@ -169,6 +177,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     mailer,
     limits: requestLimits(app, settings.limits, (request) => request.auth?.userId),
     resetDigest: tokenDigester('password-reset:' + settings.tokenSecret),
+    staffDigest: tokenDigester('staff-session:' + settings.tokenSecret),
     reseed: () => seed(db, settings, true),
   };
   if (settings.demoData && !(await isSeeded(db))) await seed(db, settings);
@@ -247,6 +256,8 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
 
   // Routes ask for authentication with `config.auth`; the hook checks the set before the body is read.
   app.addHook('onRequest', authHook(ctx));
+  // Console routes ask for a staff session with `config.staff` instead.
+  await staffAuth(app, ctx);
 
   await app.register(swagger, openapiOptions(settings));
   await app.register(swaggerUi, { routePrefix: '/api/docs' });
@@ -268,6 +279,14 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     notificationRoutes,
   ]) {
     await app.register(routes(ctx), { prefix: '/api/v1' });
+  }
+  for (const routes of [
+    adminSessionRoutes,
+    adminPeopleRoutes,
+    adminMessageRoutes,
+    adminAuditRoutes,
+  ]) {
+    await app.register(routes(ctx), { prefix: '/api/v1/admin' });
   }
   await app.register(resetPage(ctx));
   if (settings.devPush) await app.register(devPushRoutes);

@@ -197,7 +197,12 @@ function bornIn(db: Db, month: string) {
     engineOf(db) === 'postgres'
       ? sql<string>`to_char(birth, 'MM')`
       : sql<string>`substr(birth, 6, 2)`;
-  return db.selectFrom('users').where('birth', 'is not', null).where(monthOf, '=', month);
+  // A deactivated person is no longer among the colleagues.
+  return db
+    .selectFrom('users')
+    .where('birth', 'is not', null)
+    .where('deactivated_at', 'is', null)
+    .where(monthOf, '=', month);
 }
 
 /** Upper case A to Z folded, as SQLite's NOCASE does, so that both engines order alike. */

@@ -28,6 +28,8 @@ export interface Context {
   limits: RequestLimits;
   /** Keyed hash of the reset codes: what the database keeps instead of a code. */
   resetDigest: Digester;
+  /** Keyed hash of the console's session tokens. */
+  staffDigest: Digester;
   /** Recreates the demo data in place. */
   reseed: () => Promise<void>;
 }

@@ -165,12 +165,16 @@ export function removeDatabase(dbPath: string): void {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
 }
 
-/** Empties every table except the migration record, keeping the schema; inside a transaction. */
+/**
+ * Empties every table except the migration record and the record of changes (append-only:
+ * even the demo reset leaves it), keeping the schema; inside a transaction.
+ */
 export async function wipe(trx: Db): Promise<void> {
   if (engineOf(trx) === 'postgres') {
     const { rows } = await sql<{ name: string }>`
       SELECT tablename AS name FROM pg_tables
-      WHERE schemaname = current_schema() AND tablename NOT LIKE 'schema_migrations%'`.execute(trx);
+      WHERE schemaname = current_schema() AND tablename NOT LIKE 'schema_migrations%'
+        AND tablename <> 'audit_log'`.execute(trx);
     if (rows.length === 0) return;
     const tables = sql.join(rows.map((r) => sql.table(r.name)));
     await sql`TRUNCATE ${tables} RESTART IDENTITY CASCADE`.execute(trx);
@@ -178,11 +182,12 @@ export async function wipe(trx: Db): Promise<void> {
   }
   const { rows } = await sql<{ name: string }>`
     SELECT name FROM sqlite_master
-    WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'schema_migrations%'`.execute(
-    trx,
-  );
+    WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'schema_migrations%'
+      AND name <> 'audit_log'`.execute(trx);
   // Checked at commit, when every table is empty, whatever order they are emptied in.
   await sql`PRAGMA defer_foreign_keys = ON`.execute(trx);
   for (const { name } of rows) await sql`DELETE FROM ${sql.table(name)}`.execute(trx);
-  await sql`DELETE FROM sqlite_sequence WHERE name NOT LIKE 'schema_migrations%'`.execute(trx);
+  await sql`DELETE FROM sqlite_sequence WHERE name NOT LIKE 'schema_migrations%' AND name <> 'audit_log'`.execute(
+    trx,
+  );
 }

@@ -8,6 +8,12 @@ export const signInUsers = [
   { email: 'bruno@varnelo.example', name: 'Bruno Lima', birth: '1987-10-03', accepted: false },
 ];
 
+/** The console's demo accounts: an editor and an admin, with the demo password. */
+export const staffUsers = [
+  { email: 'editor@varnelo.example', name: 'Laura Teixeira', role: 'editor' as const },
+  { email: 'admin@varnelo.example', name: 'Marcos Almeida', role: 'admin' as const },
+];
+
 /** Colleagues who cannot sign in; the first five get birthdays in the month of seeding. */
 export const colleagues = [
   { email: 'carla.mendes@varnelo.example', name: 'Carla Mendes', birth: '1988-01-01' },

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './database/engine';
 
 export interface Mail {
-  kind: 'password_reset' | 'administration';
+  kind: 'password_reset' | 'administration' | 'invitation';
   to: string;
   replyTo?: string;
   subject: string;

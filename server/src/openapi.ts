@@ -1,6 +1,11 @@
 import type { SwaggerOptions } from '@fastify/swagger';
 import type { AuthMode } from './auth-hook';
+import * as auditRecords from './audit-schemas';
+import * as messageRecords from './message-schemas';
+import * as peopleRecords from './people-schemas';
+import { CSRF_HEADER } from './plugins/staff-auth';
 import * as records from './schemas';
+import * as staffRecords from './staff-schemas';
 import type { Settings } from './settings';
 import { TOKEN_HEADERS } from './tokens';
 
@@ -40,6 +45,17 @@ unknown id or address, 413 for a body over the limit, 415 for another content ty
 for values that are wrong, 429 (with \`Retry-After\`) for too many attempts, 500 when the
 server itself fails. A refused request changes nothing.
 
+## The console's operations
+
+The operations tagged \`admin\`, under \`/api/v1/admin/\`, are the console's. They take no
+token set: a staff member (an employee with the role \`editor\` or \`admin\`) signs in with
+\`POST admin/session\` and gets an HttpOnly, SameSite=Strict session cookie, which ends after
+${settings.staffIdleMinutes} minutes without a request or ${settings.staffSessionHours} hours after the sign-in, at sign-out,
+and when the person's password or role changes or they are deactivated. Every answer of
+\`GET admin/session\` (401 included) and of the sign-in sets the cookie \`varnelo_xsrf\`; every
+change (POST, PUT, DELETE), the sign-in included, sends its value in the \`x-csrf-token\` header,
+or gets 403. An editor gets 403 on the operations for admins (people, the record).
+
 ## Caching
 
 List and detail answers carry a weak \`ETag\`; a request with \`If-None-Match\` gets
@@ -58,6 +74,19 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
           accessToken: { type: 'apiKey', in: 'header', name: 'access-token' },
           client: { type: 'apiKey', in: 'header', name: 'client' },
           uid: { type: 'apiKey', in: 'header', name: 'uid' },
+          staffSession: {
+            type: 'apiKey',
+            in: 'cookie',
+            name: 'varnelo_staff',
+            description:
+              "The console's session (named __Host-varnelo_staff when the server's address is https).",
+          },
+          csrfToken: {
+            type: 'apiKey',
+            in: 'header',
+            name: CSRF_HEADER,
+            description: 'The value of the varnelo_xsrf cookie, on every change of the console.',
+          },
         },
         headers: Object.fromEntries(
           TOKEN_HEADERS.map((name) => [
@@ -69,7 +98,18 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
     },
     hideUntagged: true,
     transform({ schema, url, route }) {
-      const auth = (route.config as { auth?: AuthMode } | undefined)?.auth;
+      const config = route.config as
+        { auth?: AuthMode; staff?: string; csrf?: boolean } | undefined;
+      if (schema && (config?.staff || config?.csrf)) {
+        const methods = [route.method].flat();
+        const change = !methods.every((m) => m === 'GET' || m === 'HEAD');
+        const staffSecurity = {
+          ...(config.staff ? { staffSession: [] } : {}),
+          ...(change ? { csrfToken: [] } : {}),
+        };
+        return { schema: { ...schema, security: [staffSecurity] }, url };
+      }
+      const auth = config?.auth;
       if (!auth || !schema) return { schema, url };
       // Optional and lenient routes take a set but do not need one.
       return {
@@ -94,6 +134,8 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
       document.paths = hoistRecords(document.paths, schemas) as OpenApiLike['paths'];
       document.components = { ...document.components, schemas };
       for (const [path, methods] of Object.entries(document.paths ?? {})) {
+        // The console's operations answer no token set.
+        if (path.startsWith('/api/v1/admin/')) continue;
         for (const operation of Object.values(methods)) {
           const signIn = path.endsWith('/auth/sign_in');
           if (!operation.security && !signIn) continue;
@@ -113,7 +155,8 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
 }
 
 const RECORDS = new Set(
-  Object.values(records)
+  [records, staffRecords, peopleRecords, messageRecords, auditRecords]
+    .flatMap((module) => Object.values(module))
     .map((schema) => (schema as { title?: string }).title)
     .filter((title) => title !== undefined),
 );

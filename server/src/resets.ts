@@ -1,5 +1,6 @@
 import type { Context } from './context';
 import { changed, type Db } from './database/engine';
+import { closeStaffSessionsOf } from './data/staff-sessions';
 import { type Digester, hashPassword } from './secrets';
 import type { Settings } from './settings';
 
@@ -92,6 +93,7 @@ export async function redeemReset(
       .where('id', '=', reset.user_id)
       .execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', reset.user_id).execute();
+    await closeStaffSessionsOf(trx, reset.user_id);
     return true;
   });
 }

@@ -39,9 +39,15 @@ function monthBirthdays(today: string): string[] {
 /**
  * Writes the demo data into an empty database, once also when several processes start
  * together; with `replace`, empties the tables first. Either happens in one transaction,
- * so no request ever sees the data half gone.
+ * so no request ever sees the data half gone. `staff: false` leaves out the console's demo
+ * accounts (for a database of a schema older than their columns).
  */
-export async function seed(db: Db, settings: Settings, replace = false): Promise<void> {
+export async function seed(
+  db: Db,
+  settings: Settings,
+  replace = false,
+  { staff = true }: { staff?: boolean } = {},
+): Promise<void> {
   const now = settings.clock();
   const tz = settings.timeZone;
   const today = isoDateIn(tz, now);
@@ -59,9 +65,10 @@ export async function seed(db: Db, settings: Settings, replace = false): Promise
     const insertUser = async (user: {
       email: string;
       name: string;
-      birth: string;
+      birth: string | null;
       digest: string | null;
       accepted: boolean;
+      role?: 'editor' | 'admin';
     }) =>
       (
         await trx
@@ -72,6 +79,7 @@ export async function seed(db: Db, settings: Settings, replace = false): Promise
             birth: user.birth,
             password_digest: user.digest,
             accepted: user.accepted,
+            ...(user.role ? { staff_role: user.role } : {}),
             created_at: stamp,
             updated_at: stamp,
           })
@@ -87,6 +95,9 @@ export async function seed(db: Db, settings: Settings, replace = false): Promise
       colleagueIds.push(
         await insertUser({ ...c, birth: month[i] ?? c.birth, digest: null, accepted: true }),
       );
+    if (staff)
+      for (const member of demo.staffUsers)
+        await insertUser({ ...member, birth: null, digest, accepted: true });
     const ana = userIds['ana@varnelo.example']!;
     const bruno = userIds['bruno@varnelo.example']!;
     const likers = [ana, bruno, ...colleagueIds];

@@ -75,6 +75,14 @@ export interface Settings {
   /** Fastify's trustProxy: whom to believe about the client address (X-Forwarded-For). */
   trustProxy: boolean | string;
   mediaDir: string;
+  /** Minutes without a request after which a console session ends. */
+  staffIdleMinutes: number;
+  /** Hours after sign-in after which a console session ends, however busy. */
+  staffSessionHours: number;
+  /** Days an invitation's set-password link stays valid. */
+  inviteDays: number;
+  /** The app's web address, where an invitation's page leads once the password is set (its origin must be in corsOrigins). */
+  appUrl: string | undefined;
   /** Milliseconds since the epoch; tests replace it to move time. */
   clock: () => number;
   /** Where log lines go; standard output when unset. */
@@ -108,6 +116,10 @@ export const defaultSettings: Settings = {
   limits: defaultLimits,
   trustProxy: false,
   mediaDir: path.join(serverRoot, 'media'),
+  staffIdleMinutes: 30,
+  staffSessionHours: 12,
+  inviteDays: 7,
+  appUrl: undefined,
   clock: () => Date.now(),
   logStream: undefined,
 };
@@ -197,5 +209,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       contactPerUser: limit(env, 'LIMIT_CONTACT_PER_USER', 'contactPerUser'),
     },
     trustProxy: trustProxy(text(env['TRUST_PROXY'])),
+    staffIdleMinutes: positiveNumber('STAFF_IDLE_MINUTES', env['STAFF_IDLE_MINUTES'], 30),
+    staffSessionHours: positiveNumber('STAFF_SESSION_HOURS', env['STAFF_SESSION_HOURS'], 12),
+    inviteDays: positiveNumber('INVITE_DAYS', env['INVITE_DAYS'], 7),
+    appUrl: text(env['APP_URL']),
   };
 }

@@ -126,6 +126,9 @@ export class TokenStore {
         'u.birth',
         'u.password_digest',
         'u.accepted',
+        'u.staff_role',
+        'u.invited_at',
+        'u.deactivated_at',
         'u.created_at',
         'u.updated_at',
       ])
@@ -182,6 +185,9 @@ export class TokenStore {
       birth: row.birth,
       password_digest: row.password_digest,
       accepted: row.accepted,
+      staff_role: row.staff_role,
+      invited_at: row.invited_at,
+      deactivated_at: row.deactivated_at,
       created_at: row.created_at,
       updated_at: row.updated_at,
     };

@@ -2,6 +2,7 @@ import type { UserRow } from './context';
 import { sql } from 'kysely';
 import type { Db } from './database/engine';
 import { parseBirth } from './dates';
+import { closeStaffSessionsOf } from './data/staff-sessions';
 import { hashPassword } from './secrets';
 
 type Json = Record<string, unknown>;
@@ -16,6 +17,8 @@ export interface NewUser {
   name: string;
   birth?: string;
   accepted?: boolean;
+  /** A role in the console; none for an employee who uses only the app. */
+  role?: 'editor' | 'admin';
 }
 
 /** Adds an employee without a password; the id, or an error naming what is wrong. */
@@ -37,6 +40,7 @@ export async function addUser(db: Db, user: NewUser, now: string): Promise<numbe
       birth,
       password_digest: null,
       accepted: user.accepted === true,
+      staff_role: user.role ?? null,
       created_at: now,
       updated_at: now,
     })
@@ -46,6 +50,25 @@ export async function addUser(db: Db, user: NewUser, now: string): Promise<numbe
     .executeTakeFirst();
   if (!added) throw new Error(`${email} already exists`);
   return added.id;
+}
+
+/** Gives a user a console role, or takes it away (null); ends the user's console sessions. */
+export async function setRole(
+  db: Db,
+  email: string,
+  role: 'editor' | 'admin' | null,
+  now: string,
+): Promise<void> {
+  const user = await findUserByEmail(db, email.trim());
+  if (!user) throw new Error(`no user ${email}`);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ staff_role: role, updated_at: now })
+      .where('id', '=', user.id)
+      .execute();
+    await closeStaffSessionsOf(trx, user.id);
+  });
 }
 
 /** Sets a user's password and ends all of the user's sessions. */
@@ -68,6 +91,7 @@ export async function setPassword(
       .where('id', '=', user.id)
       .execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
+    await closeStaffSessionsOf(trx, user.id);
   });
 }
 
@@ -88,7 +112,7 @@ export interface ProfileChanges {
 
 /**
  * Changes the user's own data; a new password digest also ends the sessions of the user's
- * other phones (every client but `keepClient`).
+ * other phones (every client but `keepClient`) and in the console.
  */
 export async function updateProfile(
   db: Db,
@@ -108,12 +132,14 @@ export async function updateProfile(
       })
       .where('id', '=', userId)
       .execute();
-    if (passwordDigest !== null)
+    if (passwordDigest !== null) {
       await trx
         .deleteFrom('auth_tokens')
         .where('user_id', '=', userId)
         .where('client', '<>', keepClient)
         .execute();
+      await closeStaffSessionsOf(trx, userId);
+    }
   });
 }
 

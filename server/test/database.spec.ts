@@ -83,7 +83,10 @@ async function existingDatabase(): Promise<Existing> {
   });
   try {
     await migrate(db, undefined, '002_pilot');
-    await seed(db, { ...defaultSettings, demoPassword: 'demo1234', clock: () => madeAt });
+    // Without the console's demo staff, whose role columns come with a later migration.
+    await seed(db, { ...defaultSettings, demoPassword: 'demo1234', clock: () => madeAt }, false, {
+      staff: false,
+    });
     const tokenSecret = 'segredo-da-base-antiga';
     const tokens = new TokenStore(db, {
       lifespanDays: 14,
@@ -93,6 +96,18 @@ async function existingDatabase(): Promise<Existing> {
       digest: tokenDigester(tokenSecret),
     });
     const session = { ...(await tokens.issue(1, ANA)) };
+    // A message to the administration as the server before the console kept it.
+    await db
+      .insertInto('outbox')
+      .values({
+        kind: 'administration',
+        recipient: 'administracao@varnelo.example',
+        reply_to: ANA,
+        subject: 'Teste',
+        body: 'Mensagem de Ana Souza <ana@varnelo.example>:\n\nMensagem antes da mudança',
+        created_at: new Date(madeAt).toISOString(),
+      })
+      .execute();
     return { settings: { databaseUrl: database.url, tokenSecret }, session, madeAt };
   } finally {
     await db.destroy();
@@ -126,6 +141,17 @@ describe('migrations', () => {
       surveys: 5,
     });
     await server.signIn(ANA, 'demo1234');
+    // The console lists the messages sent before it.
+    expect(
+      await server.query('SELECT sender_name, sender_email, subject, text FROM messages'),
+    ).toEqual([
+      {
+        sender_name: 'Ana Souza',
+        sender_email: ANA,
+        subject: 'Teste',
+        text: 'Mensagem antes da mudança',
+      },
+    ]);
   });
 });
 
@@ -143,7 +169,7 @@ describe('backups', () => {
     if (ENGINE === 'sqlite') {
       const target = path.join(tempDir(), 'copia.sqlite');
       const [result] = await Promise.all([backupSqlite(server.settings.dbPath, target), ...writes]);
-      expect(result.users).toBe(10);
+      expect(result.users).toBe(12);
       await expect(backupSqlite(server.settings.dbPath, target)).rejects.toThrow(/already exists/);
       copy = { dbPath: target };
     } else {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openapiDocument } from '../src/openapi-document';
+import { apiTypes, openapiDocument } from '../src/openapi-document';
 import { repoRoot } from '../src/settings';
 import { startServer } from './support';
 
@@ -12,9 +12,15 @@ interface Operation {
 type Document = { openapi: string; paths: Record<string, Record<string, Operation>> };
 
 describe('the OpenAPI document', () => {
-  it('is committed as the server publishes it (npm run openapi -w server)', async () => {
+  it('is committed as the server publishes it, with its types (npm run openapi -w server)', async () => {
     const committed = fs.readFileSync(path.join(repoRoot, 'docs', 'api', 'openapi.json'), 'utf8');
-    expect(committed).toBe(await openapiDocument());
+    const document = await openapiDocument();
+    expect(committed).toBe(document);
+    const types = fs.readFileSync(
+      path.join(repoRoot, 'projects', 'api-types', 'openapi.ts'),
+      'utf8',
+    );
+    expect(types).toBe(await apiTypes(document));
   });
 
   it('describes every API route, and the token set on the answers of signed-in ones', async () => {
@@ -51,6 +57,20 @@ describe('the OpenAPI document', () => {
           'GET counts',
           'POST mails/administration',
           'POST notifications',
+          'GET admin/session',
+          'POST admin/session',
+          'DELETE admin/session',
+          'GET admin/people',
+          'POST admin/people',
+          'PUT admin/people/{id}',
+          'POST admin/people/{id}/invitation',
+          'POST admin/people/{id}/deactivation',
+          'DELETE admin/people/{id}/deactivation',
+          'POST admin/people/import',
+          'GET admin/messages',
+          'POST admin/messages/{id}/resolution',
+          'DELETE admin/messages/{id}/resolution',
+          'GET admin/audit',
           'GET /health',
           'GET /redefinir-senha',
           'POST /redefinir-senha',
@@ -69,6 +89,12 @@ describe('the OpenAPI document', () => {
       const signIn = doc.paths['/api/v1/auth/sign_in']!['post']!;
       expect(signIn.security).toBeUndefined();
       expect(Object.keys(signIn.responses['200']!.headers!)).toHaveLength(5);
+      // The console's operations: the session cookie, and the CSRF header on changes.
+      const people = doc.paths['/api/v1/admin/people']!;
+      expect(people['get']!.security).toEqual([{ staffSession: [] }]);
+      expect(people['post']!.security).toEqual([{ staffSession: [], csrfToken: [] }]);
+      expect(people['post']!.responses['201']!.headers).toBeUndefined();
+      expect(doc.paths['/api/v1/admin/session']!['post']!.security).toEqual([{ csrfToken: [] }]);
     } finally {
       await server.close();
     }

@@ -24,6 +24,12 @@ export interface UsersTable {
   /** scrypt digest; null for employees who cannot sign in. */
   password_digest: string | null;
   accepted: Flag;
+  /** The console's role; null for an employee who uses only the app. */
+  staff_role: ColumnType<'editor' | 'admin' | null, 'editor' | 'admin' | null | undefined>;
+  /** When the last invitation was sent. */
+  invited_at: ColumnType<Instant | null, Instant | null | undefined>;
+  /** Set while the person may not sign in. */
+  deactivated_at: ColumnType<Instant | null, Instant | null | undefined>;
   created_at: Instant;
   updated_at: Instant;
 }
@@ -152,6 +158,47 @@ export interface HealthChecksTable {
   checked_at: Instant;
 }
 
+/** One row per console session; tokens only as keyed digests. */
+export interface StaffSessionsTable {
+  id: Id;
+  user_id: number;
+  token_digest: string;
+  /** Epoch milliseconds. */
+  created_at: number;
+  /** Epoch milliseconds of the last request, at most a minute off. */
+  seen_at: number;
+}
+
+/** Messages to the administration, with the sender as they were named then. */
+export interface MessagesTable {
+  id: Id;
+  user_id: number | null;
+  sender_name: string;
+  sender_email: string;
+  subject: string;
+  text: string;
+  created_at: Instant;
+  resolved_at: ColumnType<Instant | null, Instant | null | undefined>;
+  resolved_by: ColumnType<number | null, number | null | undefined>;
+  resolved_by_name: ColumnType<string | null, string | null | undefined>;
+}
+
+/** Every change made in the console; append-only (triggers refuse updates and deletes). */
+export interface AuditLogTable {
+  id: Id;
+  at: Instant;
+  actor_id: number;
+  actor_name: string;
+  actor_email: string;
+  action: string;
+  entity: string;
+  entity_id: number | null;
+  summary: string;
+  /** JSON of the record before and after the change. */
+  before_data: string | null;
+  after_data: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -169,4 +216,7 @@ export interface Database {
   password_resets: PasswordResetsTable;
   outbox: OutboxTable;
   health_checks: HealthChecksTable;
+  staff_sessions: StaffSessionsTable;
+  messages: MessagesTable;
+  audit_log: AuditLogTable;
 }

@@ -58,7 +58,8 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         if (email.trim() === '' || password === '') throw unauthorized(invalidLogin);
         const user = await findUserByEmail(db, email.trim());
         const ok = await verifyPassword(password, user?.password_digest ?? null);
-        if (!user || !ok) throw unauthorized(invalidLogin);
+        // A deactivated person's password still checks out, but opens nothing.
+        if (!user || !ok || user.deactivated_at !== null) throw unauthorized(invalidLogin);
         await limits.signInPerAddress.refund(request);
         await limits.signInPerEmail.refund(request);
         sendTokenHeaders(reply, await tokens.issue(user.id, user.email));
@@ -229,7 +230,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
 
     async function sendReset(email: string, redirect: string | null, log: FastifyBaseLogger) {
       const user = await findUserByEmail(db, email);
-      if (!user) return;
+      if (!user || user.deactivated_at !== null) return;
       const code = randomToken(32);
       const back = redirect ? allowedRedirect(redirect, settings.corsOrigins) : null;
       await storeReset(

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
-import type { Context } from '../context';
+import { type Context, nowIso } from '../context';
+import { storeMessage } from '../data/messages';
 import { requiredText } from '../http';
 import { answers, ONE_LINE, SuccessMessage } from '../schemas';
 
@@ -36,6 +37,12 @@ export function mailRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           subject,
           text: `Mensagem de ${user.name} <${user.email}>:\n\n${text}`,
         };
+        // The console lists the message; the mail to the administration's address stays as before.
+        await storeMessage(
+          ctx.db,
+          { userId: user.id, name: user.name, email: user.email, subject, text },
+          nowIso(ctx),
+        );
         const outboxId = await mailer.queue(mail);
         request.log.info({ outboxId, userId: user.id }, 'message to the administration queued');
         if (mailer.sends) {

@@ -1,0 +1,3377 @@
+/**
+ * Generated from docs/api/openapi.json by `npm run openapi -w server`.
+ * Do not make direct changes to the file.
+ */
+
+export interface paths {
+    "/health": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Whether the server can read and write its database */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @enum {string} */
+                            status: "ok";
+                        };
+                    };
+                };
+                /** @description Default Response */
+                503: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @enum {string} */
+                            status: "unavailable";
+                            errors: string[];
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/sign_in": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Signs in: a new client (phone) and its token set */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        email: string;
+                        password: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["User"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                429: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/validate_token": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Checks the token set; the user record */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @enum {boolean} */
+                            success: true;
+                            data: components["schemas"]["User"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/sign_out": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        /** Ends this phone's session */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Success"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /**
+         * Changes one's own data: terms accepted, name, birth date, password
+         * @description A new password ends the sessions of the user's other phones. The body's id is ignored.
+         */
+        put: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Aceite dos termos */
+                        accepted?: boolean;
+                        /** Nome */
+                        name?: string;
+                        /**
+                         * Data de nascimento
+                         * @description DD/MM/YYYY, DDMMYYYY or YYYY-MM-DD
+                         */
+                        birth?: string;
+                        password?: string | null;
+                        password_confirmation?: string | null;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @enum {string} */
+                            status: "success";
+                            data: components["schemas"]["User"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/password": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /**
+         * Sets a new password with a reset code
+         * @description Ends every session of the user.
+         */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Código de redefinição */
+                        reset_password_token?: string;
+                        /** Senha */
+                        password?: string;
+                        /** Confirmação de senha */
+                        password_confirmation?: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["SuccessMessage"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        /**
+         * Asks for a password-reset e-mail
+         * @description The same answer whether or not the address has an account; the e-mail links to the reset page.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** E-mail */
+                        email?: string;
+                        /**
+                         * Endereço de redirecionamento
+                         * @description where the reset page leads back to, when its origin is allowed
+                         */
+                        redirect_url?: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["SuccessMessage"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                429: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/notices": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Notices, newest first */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Notice"][];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/notices/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One notice */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Notice"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/notices/toggleLike/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Adds or removes the user's like; the notice after it */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Notice"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/events": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Events to come (soonest first), then past ones (latest first) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Event"][];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/events/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One event */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Event"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/events/toggleLike/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Adds or removes the user's like; the event after it */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Event"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/surveys": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Open surveys (closing soonest first), then closed ones */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Survey"][];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/votes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The user's votes */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Vote"][];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        /**
+         * Votes in a survey
+         * @description Refused for an option of another survey, a second time, or from the closing day on.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Voto */
+                        vote?: {
+                            survey_id?: number | string;
+                            option_id?: (number | string) | null;
+                        };
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                201: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Vote"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                413: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                415: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/births": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** People whose birthday is in the current month, by day */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Birthday"][];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/utils": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The utility pages */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Util"][];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/utils/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One utility page and its entries */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["UtilDetail"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/terms": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The current terms of use
+         * @description Public; a valid token set is renewed, a stale one is ignored.
+         */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Terms"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/counts": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Totals of what the lists hold */
+        get: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Counts"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/mails/administration": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Sends a message to the administration
+         * @description The reply goes to the user's e-mail.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Assunto */
+                        subject: string;
+                        /** Mensagem */
+                        text: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                201: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["SuccessMessage"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                413: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                415: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                429: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/notifications": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Stores the phone's push token
+         * @description Signed in or not; a token set, when sent, must be valid, and ties the token to the user.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Token do aparelho */
+                        token: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Success"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/session": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The signed-in staff member; also sends the CSRF token cookie
+         * @description The console asks this first: the answer, 401 included, sets the `varnelo_xsrf` cookie whose value the console sends back in `x-csrf-token` with every change.
+         */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Staff"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        /**
+         * Signs a staff member in to the console: a cookie session
+         * @description Employees without a staff role are refused with 403. The same limits as the phones' sign-in.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** E-mail */
+                        email: string;
+                        /** Senha */
+                        password: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Staff"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                429: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        /** Ends this console session */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Success"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/people": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** People, by name, with a search by name or e-mail */
+        get: {
+            parameters: {
+                query?: {
+                    /** @description part of the name or e-mail */
+                    q?: string;
+                    status?: "active" | "invited" | "new" | "deactivated";
+                    /** @description from 1 */
+                    page?: string;
+                    /** @description 1 to 100; 25 by default */
+                    per_page?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Person"][];
+                            /** @description items that match, on every page */
+                            total: number;
+                            page: number;
+                            per_page: number;
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        /** Adds a person, without a password: an invitation lets them choose one */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Nome */
+                        name: string;
+                        /** E-mail */
+                        email: string;
+                        /**
+                         * Data de nascimento
+                         * @description YYYY-MM-DD or DD/MM/YYYY; null or empty for none
+                         */
+                        birth?: string | null;
+                        /**
+                         * Papel
+                         * @description employee: the app only; editor and admin: also the console
+                         */
+                        role?: "employee" | "editor" | "admin";
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Person"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/people/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /**
+         * Changes a person's name, birth date or role
+         * @description A changed role ends the console sessions of the person.
+         */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Nome */
+                        name?: string;
+                        /**
+                         * Data de nascimento
+                         * @description YYYY-MM-DD or DD/MM/YYYY; null or empty for none
+                         */
+                        birth?: string | null;
+                        /**
+                         * Papel
+                         * @description employee: the app only; editor and admin: also the console
+                         */
+                        role?: "employee" | "editor" | "admin";
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Person"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/people/{id}/deactivation": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Deactivates a person
+         * @description Ends their sessions on every phone and in the console, removes their devices, leaves them out of birthdays and refuses their sign-in.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Person"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        /** Reactivates a person: they can sign in again */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Person"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/people/{id}/invitation": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Mails a person the link to choose a password, for a first sign-in in the app
+         * @description The password-reset road with the invitation's longer lifetime (INVITE_DAYS). Without a mail relay the mail waits in the outbox, without its link.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Invitation"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                502: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/people/import": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Imports people from a CSV file: a preview, or the import itself
+         * @description Name, e-mail and birth date per line. New addresses are added, known ones get their name and birth date; deactivated people and wrong lines are refused. With `apply: false` nothing is written.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /**
+                         * Arquivo CSV
+                         * @description name, e-mail and birth date per line, separated by commas or semicolons
+                         */
+                        csv: string;
+                        /** @description false: a preview that changes nothing */
+                        apply: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["ImportReport"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/messages": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Messages to the administration, newest first */
+        get: {
+            parameters: {
+                query?: {
+                    status?: "open" | "resolved" | "all";
+                    /** @description from 1 */
+                    page?: string;
+                    /** @description 1 to 100; 25 by default */
+                    per_page?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Message"][];
+                            /** @description items that match, on every page */
+                            total: number;
+                            page: number;
+                            per_page: number;
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/messages/{id}/resolution": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Marks a message as resolved */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Message"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        /** Opens a resolved message again */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Message"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/audit": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Changes made in the console, newest first: who, when, what, before and after
+         * @description The record only grows: no operation changes or removes an entry.
+         */
+        get: {
+            parameters: {
+                query?: {
+                    entity?: string;
+                    /** @description from 1 */
+                    page?: string;
+                    /** @description 1 to 100; 25 by default */
+                    per_page?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["AuditEntry"][];
+                            /** @description items that match, on every page */
+                            total: number;
+                            page: number;
+                            per_page: number;
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/redefinir-senha": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The page where a user sets a new password with the code from the e-mail */
+        get: {
+            parameters: {
+                query?: {
+                    codigo?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/html": string;
+                    };
+                };
+            };
+        };
+        put?: never;
+        /** Sets the new password from the page; the page again with the errors, or the result */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/x-www-form-urlencoded": {
+                        codigo?: string;
+                        senha?: string;
+                        confirmacao?: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/html": string;
+                    };
+                };
+                /** @description Default Response */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/html": string;
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+}
+export type webhooks = Record<string, never>;
+export interface components {
+    schemas: {
+        /** User */
+        User: {
+            id: number;
+            email: string;
+            /** @description the e-mail, as in the uid header */
+            uid: string;
+            name: string;
+            birth: string | null;
+            /** @description whether the user has accepted the terms of use */
+            accepted: boolean;
+            created_at: string;
+            updated_at: string;
+        };
+        /**
+         * Error
+         * @description Portuguese texts of what went wrong, for the user
+         */
+        Error: {
+            errors: string[];
+        };
+        /** Success */
+        Success: {
+            /** @enum {boolean} */
+            success: true;
+        };
+        /** SuccessMessage */
+        SuccessMessage: {
+            /** @enum {boolean} */
+            success: true;
+            message: string;
+        };
+        /** Notice */
+        Notice: {
+            id: number;
+            title: string;
+            thumb_type: string | null;
+            image: string | null;
+            poster_url: string | null;
+            /** @description HTML */
+            body: string;
+            created_at: string;
+            /** @description who likes it, in the order they liked */
+            users: {
+                id: number;
+                uid: string;
+                name: string;
+            }[];
+            /** @description whether the signed-in user likes it */
+            liked: boolean;
+        };
+        /** Event */
+        Event: {
+            id: number;
+            title: string;
+            thumb_type: string | null;
+            image: string | null;
+            poster_url: string | null;
+            /** @description HTML */
+            body: string;
+            created_at: string;
+            /** @description who likes it, in the order they liked */
+            users: {
+                id: number;
+                uid: string;
+                name: string;
+            }[];
+            /** @description whether the signed-in user likes it */
+            liked: boolean;
+            venue: string | null;
+            /** @description ISO 8601 with the company zone's offset */
+            date: string;
+        };
+        /** Vote */
+        Vote: {
+            id: number;
+            survey_id: number;
+            option_id: number;
+            user_id: number;
+            created_at: string;
+        };
+        /** Survey */
+        Survey: {
+            id: number;
+            question: string;
+            /** @description YYYY-MM-DD; votes are taken up to the day before */
+            date_end: string;
+            created_at: string;
+            options: {
+                id: number;
+                description: string;
+            }[];
+            votes: components["schemas"]["Vote"][];
+            voted: components["schemas"]["Vote"] | null;
+        };
+        /** Birthday */
+        Birthday: {
+            id: number;
+            name: string;
+            /** @description YYYY-MM-DD */
+            birth: string;
+        };
+        /** Util */
+        Util: {
+            id: number;
+            name: string;
+        };
+        /** UtilDetail */
+        UtilDetail: {
+            util: components["schemas"]["Util"];
+            infos: {
+                id: number;
+                value: string;
+            }[];
+        };
+        /** Terms */
+        Terms: {
+            id: number;
+            /** @description HTML */
+            content: string;
+            created_at: string;
+        };
+        /** Counts */
+        Counts: {
+            notices: number;
+            events: number;
+            surveys: number;
+            utils: number;
+            births: number;
+        };
+        /** Staff */
+        Staff: {
+            id: number;
+            name: string;
+            email: string;
+            /** @description editor: content, push, messages; admin: also people, terms and the record */
+            role: "editor" | "admin";
+        };
+        /** Person */
+        Person: {
+            id: number;
+            name: string;
+            email: string;
+            birth: string | null;
+            /**
+             * Papel
+             * @description employee: the app only; editor and admin: also the console
+             */
+            role: "employee" | "editor" | "admin";
+            /** @description active: has a password; invited: invited, no password yet; new: neither; deactivated: cannot sign in */
+            status: "active" | "invited" | "new" | "deactivated";
+            invited_at: string | null;
+            deactivated_at: string | null;
+            created_at: string;
+            updated_at: string;
+        };
+        /** Invitation */
+        Invitation: {
+            data: components["schemas"]["Person"];
+            /** @description whether the mail relay took the mail (false: it waits in the outbox) */
+            sent: boolean;
+            message: string;
+        };
+        /** ImportLine */
+        ImportLine: {
+            /** @description the line's number in the file */
+            line: number;
+            name: string;
+            email: string;
+            birth: string | null;
+            result: "added" | "changed" | "unchanged" | "refused";
+            /** @description why a line is refused, in Portuguese */
+            reasons: string[];
+        };
+        /** ImportReport */
+        ImportReport: {
+            /** @description false for a preview, which changes nothing */
+            applied: boolean;
+            added: number;
+            changed: number;
+            unchanged: number;
+            refused: number;
+            lines: components["schemas"]["ImportLine"][];
+        };
+        /** Message */
+        Message: {
+            id: number;
+            sender: {
+                id: number | null;
+                name: string;
+                email: string;
+            };
+            subject: string;
+            text: string;
+            created_at: string;
+            resolved_at: string | null;
+            resolved_by: {
+                id: number;
+                name: string;
+            } | null;
+        };
+        /** AuditEntry */
+        AuditEntry: {
+            id: number;
+            at: string;
+            actor: {
+                id: number;
+                name: string;
+                email: string;
+            };
+            /** @description what was done, such as person.create or message.resolve */
+            action: string;
+            /** @description the kind of record: person, message, notice, ... */
+            entity: string;
+            entity_id: number | null;
+            /** @description the record in a few words, as it was then */
+            summary: string;
+            before: {
+                [key: string]: unknown;
+            } | null;
+            after: {
+                [key: string]: unknown;
+            } | null;
+        };
+    };
+    responses: never;
+    parameters: never;
+    requestBodies: never;
+    headers: {
+        /** @description The access token; renewed by the answers, see the batch window. */
+        "access-token": string;
+        /** @description The phone: one per sign-in. */
+        client: string;
+        /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+        expiry: string;
+        /** @description Always "Bearer". */
+        "token-type": string;
+        /** @description The user's e-mail. */
+        uid: string;
+    };
+    pathItems: never;
+}
+export type $defs = Record<string, never>;
+export type operations = Record<string, never>;
