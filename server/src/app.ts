@@ -17,6 +17,7 @@ import { HttpError } from './http';
 import { requestLimits } from './limits';
 import { Mailer } from './mail';
 import { OPENAPI_PATH, openapiOptions } from './openapi';
+import { consoleFiles } from './plugins/console-files';
 import { staffAuth } from './plugins/staff-auth';
 import { adminAuditRoutes } from './routes/admin-audit';
 import { adminMessageRoutes } from './routes/admin-messages';
@@ -258,6 +259,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   app.addHook('onRequest', authHook(ctx));
   // Console routes ask for a staff session with `config.staff` instead.
   await staffAuth(app, ctx);
+  await consoleFiles(app, settings);
 
   await app.register(swagger, openapiOptions(settings));
   await app.register(swaggerUi, { routePrefix: '/api/docs' });

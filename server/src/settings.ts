@@ -75,6 +75,8 @@ export interface Settings {
   /** Fastify's trustProxy: whom to believe about the client address (X-Forwarded-For). */
   trustProxy: boolean | string;
   mediaDir: string;
+  /** The built console (index.html and its files), served at /console/. */
+  consoleDir: string;
   /** Minutes without a request after which a console session ends. */
   staffIdleMinutes: number;
   /** Hours after sign-in after which a console session ends, however busy. */
@@ -116,6 +118,7 @@ export const defaultSettings: Settings = {
   limits: defaultLimits,
   trustProxy: false,
   mediaDir: path.join(serverRoot, 'media'),
+  consoleDir: path.join(repoRoot, 'dist', 'console'),
   staffIdleMinutes: 30,
   staffSessionHours: 12,
   inviteDays: 7,
@@ -209,6 +212,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       contactPerUser: limit(env, 'LIMIT_CONTACT_PER_USER', 'contactPerUser'),
     },
     trustProxy: trustProxy(text(env['TRUST_PROXY'])),
+    consoleDir: text(env['CONSOLE_DIR'])
+      ? path.resolve(env['CONSOLE_DIR']!.trim())
+      : defaultSettings.consoleDir,
     staffIdleMinutes: positiveNumber('STAFF_IDLE_MINUTES', env['STAFF_IDLE_MINUTES'], 30),
     staffSessionHours: positiveNumber('STAFF_SESSION_HOURS', env['STAFF_SESSION_HOURS'], 12),
     inviteDays: positiveNumber('INVITE_DAYS', env['INVITE_DAYS'], 7),
