@@ -258,7 +258,7 @@ async function main() {
       'node',
       ['scripts/build.mjs', '--output-path', path.join(work, 'app'), '--progress=false'],
       {
-        env: { API_URL: apiSmall },
+        env: { API_URL: apiSmall, BUILD_CONSOLE: '0' },
       },
     );
     const peerRoot = browserRoot(path.join(work, 'peer'));

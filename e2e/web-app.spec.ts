@@ -151,6 +151,7 @@ test.describe('installed and offline', () => {
         API_URL,
         DEV_PUSH: '1',
         RESET_REDIRECT_URL: 'https://varnelo.example/segunda-versao/',
+        BUILD_CONSOLE: '0',
       });
       const secondFiles = path.join(second, 'browser');
       const mainOf = (html: string) => /src="(main-[^"]+\.js)"/.exec(html)?.[1];

@@ -6,7 +6,9 @@
 //   RESET_REDIRECT_URL  where the password-reset e-mail leads on phones
 // NG_BUILD_OPTIMIZE_CHUNKS=0 turns the builder's chunk optimizer off, to measure what it
 // brings (npm run bench); the builder turns it on by itself from three lazy chunks.
-// Extra arguments go to `ng build` (for example --output-path).
+// Extra arguments go to the app's `ng build` (for example --output-path).
+// Then the console is built into dist/console, which the reference server serves at
+// /console/; BUILD_CONSOLE=0 leaves it out.
 // The bundle is the web app (Content-Security-Policy, service worker, manifest);
 // `npx cap copy` takes those out of the phones' copies (scripts/phone-files.mjs).
 import { spawnSync } from 'node:child_process';
@@ -25,7 +27,7 @@ const defines = {
     process.env.RESET_REDIRECT_URL || 'https://varnelo.example.com/',
   ),
 };
-const args = ['ng', 'build', '--configuration', 'production'];
+const args = ['ng', 'build', 'varnelo', '--configuration', 'production'];
 for (const [name, value] of Object.entries(defines)) {
   args.push('--define', `${name}=${value}`);
 }
@@ -47,3 +49,13 @@ const outputPath =
       : extra[outputAt + 1];
 const policy = finishWebBuild(bundleFolder(outputPath), { apiUrl });
 console.log(`\nContent-Security-Policy (send it as a header too, see the README):\n${policy}\n`);
+
+if (process.env.BUILD_CONSOLE !== '0') {
+  const built = spawnSync('npx', ['ng', 'build', 'console', '--configuration', 'production'], {
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) {
+    process.exit(built.status ?? 1);
+  }
+  console.log('The console is in dist/console/; the reference server serves it at /console/.');
+}

@@ -1,0 +1,29 @@
+import { actionLabel, fieldChanges } from './audit-labels';
+
+describe('the record labels', () => {
+  it.each([
+    ['person.update', 'person', 'Alterou pessoa'],
+    ['message.resolve', 'message', 'Resolveu mensagem'],
+    ['notice.publish', 'notice', 'Publicou aviso'],
+    ['survey.close', 'survey', 'survey.close'],
+    ['thing.create', 'thing', 'thing.create'],
+  ])('%s on %s reads "%s"', (action, entity, label) => {
+    expect(actionLabel({ action, entity })).toBe(label);
+  });
+
+  it('lists the changed fields first, and every field of a creation', () => {
+    expect(
+      fieldChanges({
+        before: { name: 'Ana', role: 'employee', birth: null },
+        after: { name: 'Ana', role: 'editor', birth: '1990-01-02' },
+      }),
+    ).toEqual([
+      { field: 'role', before: 'employee', after: 'editor', isChanged: true },
+      { field: 'birth', before: '—', after: '1990-01-02', isChanged: true },
+      { field: 'name', before: 'Ana', after: 'Ana', isChanged: false },
+    ]);
+    expect(fieldChanges({ before: null, after: { resolved: true } })).toEqual([
+      { field: 'resolved', before: '—', after: 'sim', isChanged: true },
+    ]);
+  });
+});

@@ -1,0 +1,61 @@
+import type { AuditEntry } from '../../../api/api-types';
+
+const VERBS: Record<string, string> = {
+  create: 'Criou',
+  update: 'Alterou',
+  delete: 'Removeu',
+  publish: 'Publicou',
+  unpublish: 'Despublicou',
+  send: 'Enviou',
+  import: 'Importou',
+  invite: 'Convidou',
+  deactivate: 'Desativou',
+  reactivate: 'Reativou',
+  resolve: 'Resolveu',
+  reopen: 'Reabriu',
+};
+
+export const ENTITY_LABELS: Record<string, string> = {
+  person: 'pessoa',
+  message: 'mensagem',
+  notice: 'aviso',
+  event: 'evento',
+  survey: 'enquete',
+  util: 'utilidade',
+  terms: 'termos de uso',
+  push: 'notificação',
+};
+
+/** "Alterou pessoa" for "person.update"; an action the console does not know stays as it is. */
+export function actionLabel(entry: Pick<AuditEntry, 'action' | 'entity'>): string {
+  const verb = VERBS[entry.action.slice(entry.action.lastIndexOf('.') + 1)];
+  const entity = ENTITY_LABELS[entry.entity];
+  return verb && entity ? `${verb} ${entity}` : entry.action;
+}
+
+export interface FieldChange {
+  field: string;
+  before: string;
+  after: string;
+  isChanged: boolean;
+}
+
+function shown(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '—';
+  if (typeof value === 'boolean') return value ? 'sim' : 'não';
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value);
+}
+
+/** Every field of the record before and after, the changed ones first. */
+export function fieldChanges(entry: Pick<AuditEntry, 'before' | 'after'>): FieldChange[] {
+  const before = entry.before ?? {};
+  const after = entry.after ?? {};
+  const fields = [...new Set([...Object.keys(before), ...Object.keys(after)])];
+  const rows = fields.map((field) => {
+    const was = shown(before[field]);
+    const is = shown(after[field]);
+    return { field, before: was, after: is, isChanged: was !== is };
+  });
+  return [...rows.filter((r) => r.isChanged), ...rows.filter((r) => !r.isChanged)];
+}
