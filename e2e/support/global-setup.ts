@@ -1,12 +1,20 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startMailSink } from './mail-sink';
 import { freePort, run, startServer } from './processes';
 import { serveBundle } from './static-server';
 
+/** The folder of a build's index.html: the output path itself, or its browser/ folder. */
+function bundleFolder(outputPath: string): string {
+  const browserDir = path.join(outputPath, 'browser');
+  return existsSync(path.join(browserDir, 'index.html')) ? browserDir : outputPath;
+}
+
 /**
- * Builds the production bundle against a reference server on a free port with
- * a fresh database, serves it, and hands both addresses to the tests.
+ * Builds the app's production bundle against a reference server on a free port with
+ * a fresh database, and the console beside it; serves the app, has the server serve the
+ * console, and hands the addresses to the tests. The server's mail goes to a local sink.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'varnelo-e2e-'));
@@ -21,13 +29,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const appUrl = `http://127.0.0.1:${appPort}`;
   const ownSiteUrl = `http://127.0.0.1:${ownSitePort}`;
   const bundle = process.env['E2E_BUNDLE'] ?? path.join(work, 'www');
+  // E2E_CONSOLE_BUNDLE likewise names a console built earlier.
+  const consoleBundle = process.env['E2E_CONSOLE_BUNDLE'] ?? path.join(work, 'console');
+  const mailDir = path.join(work, 'mail');
 
-  if (!process.env['E2E_BUNDLE']) {
-    await run('node', ['scripts/build.mjs', '--output-path', bundle, '--progress=false'], {
-      API_URL: apiUrl,
-      DEV_PUSH: '1',
-    });
-  }
+  await Promise.all([
+    process.env['E2E_BUNDLE']
+      ? undefined
+      : run('node', ['scripts/build.mjs', '--output-path', bundle, '--progress=false'], {
+          API_URL: apiUrl,
+          DEV_PUSH: '1',
+          BUILD_CONSOLE: '0',
+        }),
+    process.env['E2E_CONSOLE_BUNDLE']
+      ? undefined
+      : run('npx', ['ng', 'build', 'console', '--output-path', consoleBundle, '--progress=false']),
+  ]);
+  const mail = await startMailSink(mailDir);
   const server = await startServer({
     PORT: String(apiPort),
     DB_PATH: path.join(work, 'e2e.sqlite'),
@@ -35,9 +53,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     TEST_RESET: '1',
     DEV_PUSH: '1',
     DEMO_DATA: '1',
+    CONSOLE_DIR: bundleFolder(consoleBundle),
+    SMTP_URL: mail.url,
+    APP_URL: appUrl + '/',
   });
-  const browserDir = path.join(bundle, 'browser');
-  const bundleDir = existsSync(path.join(browserDir, 'index.html')) ? browserDir : bundle;
+  const bundleDir = bundleFolder(bundle);
   const site = await serveBundle(bundleDir, appPort);
 
   process.env['E2E_APP_URL'] = site.url;
@@ -45,10 +65,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env['E2E_SERVER_URL'] = server.url;
   process.env['E2E_BUNDLE_DIR'] = bundleDir;
   process.env['E2E_OWN_SITE_PORT'] = String(ownSitePort);
+  process.env['E2E_CONSOLE_URL'] = server.url + '/console/';
+  process.env['E2E_MAIL_DIR'] = mailDir;
 
   return async () => {
     await site.close();
     await server.stop();
+    await mail.close();
     rmSync(work, { recursive: true, force: true });
   };
 }
