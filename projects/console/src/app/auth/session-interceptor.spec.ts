@@ -76,11 +76,9 @@ describe('AdminApi through the console interceptors', () => {
     expect(session.staff()).toBeNull();
     expect(session.signedOutReason()).toBe('ended');
 
-    const again = session.restore();
-    http
-      .expectOne(ADMIN_API + 'session')
-      .flush({ errors: ['Sua sessão do console terminou.'] }, { status: 401, statusText: '' });
-    await again;
+    // The console knows it now: the guards do not ask the server again.
+    await session.restore();
+    http.expectNone(ADMIN_API + 'session');
     expect(session.signedOutReason()).toBe('ended');
   });
 

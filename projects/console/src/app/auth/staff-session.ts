@@ -22,15 +22,21 @@ export class StaffSession {
   readonly signedOutReason = this.reason.asReadonly();
   readonly isAdmin = computed(() => this.current()?.role === 'admin');
 
-  /** Asks the server once who is signed in; later calls wait for the same answer. */
+  /**
+   * Asks the server once who is signed in; later calls wait for the same answer, and after
+   * it the console itself knows (a sign-in, a sign-out, a 401). Only an answer that did not
+   * come is asked again.
+   */
   restore(): Promise<void> {
     this.restoring ??= firstValueFrom(this.api.session()).then(
       (answer) => this.current.set(answer.data),
       (error: unknown) => {
         this.current.set(null);
         // A 401 is a plain "nobody"; anything else means the server could not say.
-        if (statusOf(error) !== 401) this.reason.set('unreachable');
-        this.restoring = null;
+        if (statusOf(error) !== 401) {
+          this.reason.set('unreachable');
+          this.restoring = null;
+        }
       },
     );
     return this.restoring;
@@ -62,6 +68,5 @@ export class StaffSession {
   private end(reason: SignedOutReason): void {
     this.current.set(null);
     this.reason.set(reason);
-    this.restoring = null;
   }
 }
