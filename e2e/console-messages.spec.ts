@@ -66,6 +66,6 @@ test('the record lists the changes made in the console, for admins', async ({ pa
   await expect(row).toContainText('Crachá (Ana Souza)');
   await row.getByRole('button', { name: 'Antes e depois' }).click();
   const details = screen.getByRole('table', { name: 'Campos antes e depois' });
-  await expect(details.getByRole('row', { name: 'resolved não sim' })).toBeVisible();
+  await expect(details.getByRole('row', { name: 'Resolvida não sim' })).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 });

@@ -18,12 +18,13 @@ describe('the record labels', () => {
         after: { name: 'Ana', role: 'editor', birth: '1990-01-02' },
       }),
     ).toEqual([
-      { field: 'role', before: 'employee', after: 'editor', isChanged: true },
-      { field: 'birth', before: '—', after: '1990-01-02', isChanged: true },
-      { field: 'name', before: 'Ana', after: 'Ana', isChanged: false },
+      { field: 'Papel', before: 'Funcionário', after: 'Editor', isChanged: true },
+      { field: 'Nascimento', before: '—', after: '1990-01-02', isChanged: true },
+      { field: 'Nome', before: 'Ana', after: 'Ana', isChanged: false },
     ]);
-    expect(fieldChanges({ before: null, after: { resolved: true } })).toEqual([
-      { field: 'resolved', before: '—', after: 'sim', isChanged: true },
+    expect(fieldChanges({ before: null, after: { resolved: true, venue: 'Sala 2' } })).toEqual([
+      { field: 'Resolvida', before: '—', after: 'sim', isChanged: true },
+      { field: 'venue', before: '—', after: 'Sala 2', isChanged: true },
     ]);
   });
 });

@@ -33,6 +33,23 @@ export function actionLabel(entry: Pick<AuditEntry, 'action' | 'entity'>): strin
   return verb && entity ? `${verb} ${entity}` : entry.action;
 }
 
+const FIELD_LABELS: Record<string, string> = {
+  name: 'Nome',
+  email: 'E-mail',
+  birth: 'Nascimento',
+  role: 'Papel',
+  status: 'Situação',
+  resolved: 'Resolvida',
+  resolved_by: 'Resolvida por',
+  title: 'Título',
+};
+
+// The values of a person's role and status, as the Pessoas screen names them.
+const VALUE_LABELS: Record<string, Record<string, string>> = {
+  role: { employee: 'Funcionário', editor: 'Editor', admin: 'Administrador' },
+  status: { active: 'Ativa', invited: 'Convidada', new: 'Sem acesso', deactivated: 'Desativada' },
+};
+
 export interface FieldChange {
   field: string;
   before: string;
@@ -40,8 +57,9 @@ export interface FieldChange {
   isChanged: boolean;
 }
 
-function shown(value: unknown): string {
+function shown(field: string, value: unknown): string {
   if (value === undefined || value === null || value === '') return '—';
+  if (typeof value === 'string' && VALUE_LABELS[field]?.[value]) return VALUE_LABELS[field][value];
   if (typeof value === 'boolean') return value ? 'sim' : 'não';
   if (typeof value === 'string') return value;
   return JSON.stringify(value);
@@ -53,9 +71,9 @@ export function fieldChanges(entry: Pick<AuditEntry, 'before' | 'after'>): Field
   const after = entry.after ?? {};
   const fields = [...new Set([...Object.keys(before), ...Object.keys(after)])];
   const rows = fields.map((field) => {
-    const was = shown(before[field]);
-    const is = shown(after[field]);
-    return { field, before: was, after: is, isChanged: was !== is };
+    const was = shown(field, before[field]);
+    const is = shown(field, after[field]);
+    return { field: FIELD_LABELS[field] ?? field, before: was, after: is, isChanged: was !== is };
   });
   return [...rows.filter((r) => r.isChanged), ...rows.filter((r) => !r.isChanged)];
 }
