@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { backupSqlite } from './backup';
 import { openDatabase } from './db';
 import { readSettings } from './settings';
-import { addUser, setPassword } from './users';
+import { addUser, setPassword } from './data/users';
 
 const usage = `Usage:
   admin-cli add-user --email ADDRESS --name "NAME" [--birth YYYY-MM-DD] [--accepted]

@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { isSeeded } from './seed';
+import { isSeeded } from './database/seed';
 import { resetDatabase } from './db';
 import { readSettings } from './settings';
 
