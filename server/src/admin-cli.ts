@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 import { backupSqlite } from './backup';
 import { openDatabase } from './db';
 import { readSettings } from './settings';
-import { addUser, type NewUser, setPassword, setRole } from './users';
+import { addUser, type NewUser, setPassword, setRole } from './data/users';
 
 const usage = `Usage:
   admin-cli add-user --email ADDRESS --name "NAME" [--birth YYYY-MM-DD] [--accepted] [--role editor|admin]

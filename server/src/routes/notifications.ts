@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { saveDeviceToken } from '../content';
+import { saveDeviceToken } from '../data/devices';
 import { type Context, nowIso } from '../context';
 import { unprocessable } from '../http';
 import { answers, Success } from '../schemas';
