@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ANA, PASSWORD, startServer, type TestServer } from './support';
+import { addUser, setPassword, setRole } from '../src/data/users';
 import { ADMIN, ADMIN_API, EDITOR, consoleClient, staffSignIn } from './console-support';
 
 let server: TestServer;
@@ -39,6 +40,25 @@ describe('the console sign-in', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json().errors).toHaveLength(1);
     expect(client.cookies.has('varnelo_staff')).toBe(false);
+  });
+
+  it("admits a company's first admin made with the admin command, until the role is taken", async () => {
+    const fresh = await startServer({ demoData: false });
+    try {
+      const now = new Date().toISOString();
+      await addUser(
+        fresh.db,
+        { email: 'maria@empresa.com.br', name: 'Maria Silva', role: 'admin' },
+        now,
+      );
+      await setPassword(fresh.db, 'maria@empresa.com.br', 'senha-da-maria', now);
+      const maria = await staffSignIn(fresh, 'maria@empresa.com.br', 'senha-da-maria');
+      expect((await maria.call('GET', 'people')).json().total).toBe(1);
+      await setRole(fresh.db, 'maria@empresa.com.br', null, now);
+      expect((await maria.call('GET', 'people')).statusCode).toBe(401);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('marks the cookies Secure when the public address is https', async () => {
