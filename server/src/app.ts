@@ -15,6 +15,7 @@ import { HttpError } from './http';
 import { requestLimits } from './limits';
 import { Mailer } from './mail';
 import { OPENAPI_PATH, openapiOptions } from './openapi';
+import { fastifyTrustProxy } from './plugins/client-address';
 import { authRoutes } from './routes/auth';
 import { birthRoutes } from './routes/births';
 import { countRoutes } from './routes/counts';
@@ -75,7 +76,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
     logger: {
       level: settings.logLevel,
       ...(settings.logStream ? { stream: settings.logStream } : {}),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './http';
+import { addressKey } from './plugins/client-address';
 import type { Limits } from './settings';
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
@@ -70,7 +71,7 @@ export function requestLimits(
   settings: Limits,
   userOf: (request: FastifyRequest) => number | undefined,
 ): RequestLimits {
-  const address = (request: FastifyRequest) => request.ip;
+  const address = (request: FastifyRequest) => addressKey(request.ip);
   return {
     signInPerAddress: limit(app, 'sign-in-address', settings.signInPerAddress, MINUTE, address),
     signInPerEmail: limit(app, 'sign-in-email', settings.signInPerEmail, MINUTE, bodyEmail),

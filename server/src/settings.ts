@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { type TrustProxy, trustProxySetting } from './plugins/client-address';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 export const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -67,7 +68,7 @@ export interface Settings {
   /** Requests allowed per window before 429; 0 turns a limit off. */
   limits: Limits;
   /** Fastify's trustProxy: whom to believe about the client address (X-Forwarded-For). */
-  trustProxy: boolean | string;
+  trustProxy: TrustProxy;
   mediaDir: string;
   /** Milliseconds since the epoch; tests replace it to move time. */
   clock: () => number;
@@ -129,13 +130,6 @@ function limit(env: NodeJS.ProcessEnv, name: string, key: keyof Limits): number 
   return Math.floor(positiveNumber(name, env[name], defaultLimits[key]));
 }
 
-/** "1" trusts any proxy; otherwise a comma-separated list of proxy addresses or subnets. */
-function trustProxy(raw: string | undefined): boolean | string {
-  if (raw === undefined || raw === '0') return false;
-  if (raw === '1') return true;
-  return raw;
-}
-
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const demoNotices = text(env['DEMO_NOTICES']);
   return {
@@ -175,6 +169,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       resetPerEmail: limit(env, 'LIMIT_RESET_PER_EMAIL', 'resetPerEmail'),
       contactPerUser: limit(env, 'LIMIT_CONTACT_PER_USER', 'contactPerUser'),
     },
-    trustProxy: trustProxy(text(env['TRUST_PROXY'])),
+    trustProxy: trustProxySetting(env['TRUST_PROXY']),
   };
 }
