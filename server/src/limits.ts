@@ -55,6 +55,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 export interface RequestLimits {
+  signInPerPair: Limit;
   signInPerAddress: Limit;
   signInPerEmail: Limit;
   resetPerAddress: Limit;
@@ -72,9 +73,16 @@ export function requestLimits(
   userOf: (request: FastifyRequest) => number | undefined,
 ): RequestLimits {
   const address = (request: FastifyRequest) => addressKey(request.ip);
+  const pair = (request: FastifyRequest) => {
+    const email = bodyEmail(request);
+    return email === null ? null : `${email} ${address(request)}`;
+  };
   return {
+    // A stranger's failures count against the pair of their address and the e-mail, so they
+    // do not lock the owner out; the looser per-e-mail limit slows guesses from many addresses.
+    signInPerPair: limit(app, 'sign-in-pair', settings.signInPerPair, MINUTE, pair),
     signInPerAddress: limit(app, 'sign-in-address', settings.signInPerAddress, MINUTE, address),
-    signInPerEmail: limit(app, 'sign-in-email', settings.signInPerEmail, MINUTE, bodyEmail),
+    signInPerEmail: limit(app, 'sign-in-email', settings.signInPerEmail, HOUR, bodyEmail),
     resetPerAddress: limit(app, 'reset-address', settings.resetPerAddress, HOUR, address),
     resetPerEmail: limit(app, 'reset-email', settings.resetPerEmail, HOUR, bodyEmail),
     contactPerUser: limit(app, 'contact-user', settings.contactPerUser, MINUTE, (request) => {

@@ -16,8 +16,11 @@ export const DEFAULT_CORS_ORIGINS = [
 ];
 
 export interface Limits {
-  /** Sign-in attempts per client address, and per e-mail address, each minute. */
+  /** Failed sign-ins for one e-mail from one client address, each minute. */
+  signInPerPair: number;
+  /** Failed sign-ins from one client address, whatever the e-mail, each minute. */
   signInPerAddress: number;
+  /** Failed sign-ins for one e-mail, from any address, each hour. */
   signInPerEmail: number;
   /** Password-reset requests per client address, and per e-mail address, each hour. */
   resetPerAddress: number;
@@ -27,8 +30,9 @@ export interface Limits {
 }
 
 export const defaultLimits: Limits = {
-  signInPerAddress: 10,
-  signInPerEmail: 10,
+  signInPerPair: 10,
+  signInPerAddress: 30,
+  signInPerEmail: 100,
   resetPerAddress: 10,
   resetPerEmail: 3,
   contactPerUser: 5,
@@ -163,6 +167,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: text(env['MAIL_FROM']) ?? defaultSettings.mailFrom,
     devMail: env['DEV_MAIL'] === '1',
     limits: {
+      signInPerPair: limit(env, 'LIMIT_SIGN_IN_PER_PAIR', 'signInPerPair'),
       signInPerAddress: limit(env, 'LIMIT_SIGN_IN_PER_ADDRESS', 'signInPerAddress'),
       signInPerEmail: limit(env, 'LIMIT_SIGN_IN_PER_EMAIL', 'signInPerEmail'),
       resetPerAddress: limit(env, 'LIMIT_RESET_PER_ADDRESS', 'resetPerAddress'),

@@ -22,9 +22,9 @@ function expectTooMany(res: LightMyRequestResponse) {
 describe('limits', () => {
   it.each<[string, number, (i: number) => Promise<LightMyRequestResponse>]>([
     [
-      'wrong passwords for one e-mail, from many addresses',
-      defaultLimits.signInPerEmail,
-      (i) => post('auth/sign_in', { email: ANA, password: 'errada' }, `198.51.100.${i + 1}`),
+      'wrong passwords for one e-mail from one address',
+      defaultLimits.signInPerPair,
+      () => post('auth/sign_in', { email: ANA, password: 'errada' }),
     ],
     [
       'wrong passwords from one address, for many e-mails',
@@ -46,11 +46,36 @@ describe('limits', () => {
     expectTooMany(await attempt(max));
   });
 
-  it('refuses even the right password once the e-mail is over its limit, and only that e-mail', async () => {
-    for (let i = 0; i < defaultLimits.signInPerEmail; i++)
-      await post('auth/sign_in', { email: ANA, password: 'errada' }, `198.51.100.${i + 1}`);
-    expectTooMany(await post('auth/sign_in', { email: ANA, password: PASSWORD }));
-    expect((await post('auth/sign_in', { email: BRUNO, password: PASSWORD })).statusCode).toBe(200);
+  it("lets the owner in from another address while a stranger guesses the owner's password", async () => {
+    const stranger = '198.51.100.66';
+    for (let i = 0; i < defaultLimits.signInPerPair; i++)
+      await post('auth/sign_in', { email: ANA, password: 'errada' }, stranger);
+    expectTooMany(await post('auth/sign_in', { email: ANA, password: PASSWORD }, stranger));
+    expect((await post('auth/sign_in', { email: ANA, password: PASSWORD })).statusCode).toBe(200);
+    expect((await post('auth/sign_in', { email: ANA, password: 'errada' })).statusCode).toBe(401);
+  });
+
+  it('holds the looser per-e-mail limit against guesses from many addresses, for that e-mail only', async () => {
+    // A small bound, since each failed guess costs a password hash.
+    const bound = await startServer({ limits: { ...defaultLimits, signInPerEmail: 12 } });
+    try {
+      const attempt = (email: string, password: string, remoteAddress: string) =>
+        bound.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/sign_in',
+          payload: { email, password },
+          remoteAddress,
+        });
+      for (let i = 0; i < 11; i++)
+        expect((await attempt(ANA, 'errada', `198.51.100.${i + 1}`)).statusCode).toBe(401);
+      // Below the bound a clean address gets in; past it even the right password waits.
+      expect((await attempt(ANA, PASSWORD, '203.0.113.7')).statusCode).toBe(200);
+      expect((await attempt(ANA, 'errada', '198.51.100.12')).statusCode).toBe(401);
+      expectTooMany(await attempt(ANA, PASSWORD, '203.0.113.8'));
+      expect((await attempt(BRUNO, PASSWORD, '203.0.113.8')).statusCode).toBe(200);
+    } finally {
+      await bound.close();
+    }
   });
 
   it('does not count sign-ins that succeed', async () => {
@@ -103,7 +128,10 @@ describe('client addresses behind a proxy', () => {
     proxy: Partial<Settings>,
     request: (i: number) => { remoteAddress: string; forwarded?: string },
   ) => {
-    const behind = await startServer({ limits: defaultLimits, ...proxy });
+    const behind = await startServer({
+      limits: { ...defaultLimits, signInPerAddress: 10 },
+      ...proxy,
+    });
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 30; i++) {

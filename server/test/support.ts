@@ -58,6 +58,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     demoData: true,
     // Limits are tested on servers of their own.
     limits: {
+      signInPerPair: 0,
       signInPerAddress: 0,
       signInPerEmail: 0,
       resetPerAddress: 0,
