@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authHook } from './auth-hook';
 import type { Context } from './context';
+import { forgetStaleDevices } from './content';
 import { type Db, openDatabase } from './db';
 import { HttpError } from './http';
 import { requestLimits } from './limits';
@@ -24,7 +25,7 @@ import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { mailRoutes } from './routes/mails';
 import { noticeRoutes } from './routes/notices';
-import { notificationRoutes } from './routes/notifications';
+import { notificationRoutes, staleBefore } from './routes/notifications';
 import { resetPage } from './routes/reset-page';
 import { surveyRoutes } from './routes/surveys';
 import { termsRoutes } from './routes/terms';
@@ -124,6 +125,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     reseed: () => seed(db, settings, true),
   };
   if (settings.demoData && !isSeeded(db)) await seed(db, settings);
+  forgetStaleDevices(db, staleBefore(ctx));
   app.decorate('context', ctx);
   app.addHook('onClose', async () => {
     await mailer.idle();

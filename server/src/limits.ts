@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './http';
 import { addressKey } from './plugins/client-address';
@@ -51,6 +52,14 @@ function bodyEmail(request: FastifyRequest): string | null {
   return typeof email === 'string' && email.trim() !== '' ? email.trim().toLowerCase() : null;
 }
 
+/** The phone: its sign-in when it has one, else a digest of the token it posts (kept short in memory). */
+function device(request: FastifyRequest): string | null {
+  if (request.auth) return `client ${request.auth.client}`;
+  const token = (request.body as Record<string, unknown> | undefined)?.['token'];
+  if (typeof token !== 'string') return null;
+  return crypto.createHash('sha256').update(token).digest('base64url');
+}
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
@@ -61,6 +70,8 @@ export interface RequestLimits {
   resetPerAddress: Limit;
   resetPerEmail: Limit;
   contactPerUser: Limit;
+  devicePerAddress: Limit;
+  devicePerDevice: Limit;
 }
 
 /**
@@ -89,5 +100,7 @@ export function requestLimits(
       const user = userOf(request);
       return user === undefined ? null : String(user);
     }),
+    devicePerAddress: limit(app, 'device-address', settings.devicePerAddress, MINUTE, address),
+    devicePerDevice: limit(app, 'device', settings.devicePerDevice, HOUR, device),
   };
 }

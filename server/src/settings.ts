@@ -27,6 +27,10 @@ export interface Limits {
   resetPerEmail: number;
   /** Messages to the administration per user, each minute. */
   contactPerUser: number;
+  /** Device registrations without a session per client address, each minute. */
+  devicePerAddress: number;
+  /** Registrations of one device (its sign-in, or its token when signed out), each hour. */
+  devicePerDevice: number;
 }
 
 export const defaultLimits: Limits = {
@@ -36,6 +40,8 @@ export const defaultLimits: Limits = {
   resetPerAddress: 10,
   resetPerEmail: 3,
   contactPerUser: 5,
+  devicePerAddress: 30,
+  devicePerDevice: 10,
 };
 
 export interface Settings {
@@ -71,6 +77,12 @@ export interface Settings {
   devMail: boolean;
   /** Requests allowed per window before 429; 0 turns a limit off. */
   limits: Limits;
+  /** Days after which a device whose token was not posted again is forgotten. */
+  deviceMaxAgeDays: number;
+  /** Devices kept per user, the most recently seen. */
+  devicesPerUser: number;
+  /** Devices kept without a user (posted before a sign-in), the most recently seen. */
+  devicesAnonymous: number;
   /** Fastify's trustProxy: whom to believe about the client address (X-Forwarded-For). */
   trustProxy: TrustProxy;
   mediaDir: string;
@@ -102,6 +114,9 @@ export const defaultSettings: Settings = {
   mailFrom: 'Varnelo <nao-responda@varnelo.example>',
   devMail: false,
   limits: defaultLimits,
+  deviceMaxAgeDays: 270,
+  devicesPerUser: 10,
+  devicesAnonymous: 10_000,
   trustProxy: false,
   mediaDir: path.join(serverRoot, 'media'),
   clock: () => Date.now(),
@@ -173,7 +188,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       resetPerAddress: limit(env, 'LIMIT_RESET_PER_ADDRESS', 'resetPerAddress'),
       resetPerEmail: limit(env, 'LIMIT_RESET_PER_EMAIL', 'resetPerEmail'),
       contactPerUser: limit(env, 'LIMIT_CONTACT_PER_USER', 'contactPerUser'),
+      devicePerAddress: limit(env, 'LIMIT_DEVICE_PER_ADDRESS', 'devicePerAddress'),
+      devicePerDevice: limit(env, 'LIMIT_DEVICE_PER_DEVICE', 'devicePerDevice'),
     },
+    deviceMaxAgeDays: positiveNumber('DEVICE_MAX_AGE_DAYS', env['DEVICE_MAX_AGE_DAYS'], 270),
+    devicesPerUser: Math.max(
+      1,
+      Math.floor(positiveNumber('DEVICES_PER_USER', env['DEVICES_PER_USER'], 10)),
+    ),
+    devicesAnonymous: Math.floor(
+      positiveNumber('DEVICES_ANONYMOUS', env['DEVICES_ANONYMOUS'], 10_000),
+    ),
     trustProxy: trustProxySetting(env['TRUST_PROXY']),
   };
 }

@@ -64,6 +64,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
       resetPerAddress: 0,
       resetPerEmail: 0,
       contactPerUser: 0,
+      devicePerAddress: 0,
+      devicePerDevice: 0,
     },
     logLevel: 'info',
     clock: () => now,
