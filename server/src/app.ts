@@ -11,7 +11,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authHook } from './auth-hook';
 import type { Context } from './context';
 import { forgetStaleDevices } from './content';
-import { type Db, openDatabase } from './db';
+import { type Db, openDatabase, recordState, startupError } from './db';
 import { HttpError } from './http';
 import { requestLimits } from './limits';
 import { Mailer } from './mail';
@@ -62,11 +62,14 @@ function pathOnly(url: string): string {
 }
 
 export async function buildApp(given: Settings): Promise<FastifyInstance> {
-  const settings: Settings = {
-    ...given,
-    tokenSecret: resolveTokenSecret(given.tokenSecret, given.dbPath),
-  };
-  const db: Db = openDatabase(settings.dbPath);
+  const db: Db = openDatabase(given.dbPath);
+  let settings: Settings;
+  try {
+    settings = { ...given, tokenSecret: resolveTokenSecret(given.tokenSecret, given.dbPath) };
+  } catch (error) {
+    db.close();
+    throw startupError(given.dbPath, error);
+  }
   const tokens = new TokenStore(db, {
     lifespanDays: settings.tokenLifespanDays,
     batchWindowSeconds: settings.batchWindowSeconds,
@@ -124,7 +127,10 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     resetDigest: tokenDigester('password-reset:' + settings.tokenSecret),
     reseed: () => seed(db, settings, true),
   };
-  if (settings.demoData && !isSeeded(db)) await seed(db, settings);
+  if (settings.demoData && !isSeeded(db)) {
+    await seed(db, settings);
+    recordState(db, settings.dbPath);
+  }
   forgetStaleDevices(db, staleBefore(ctx));
   app.decorate('context', ctx);
   app.addHook('onClose', async () => {
