@@ -17,6 +17,7 @@ import { requestLimits } from './limits';
 import { Mailer } from './mail';
 import { OPENAPI_PATH, openapiOptions } from './openapi';
 import { fastifyTrustProxy } from './plugins/client-address';
+import { timeoutOptions } from './plugins/timeouts';
 import { authRoutes } from './routes/auth';
 import { birthRoutes } from './routes/births';
 import { countRoutes } from './routes/counts';
@@ -79,6 +80,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   });
 
   const app = Fastify({
+    ...timeoutOptions(settings.timeouts),
     bodyLimit: BODY_LIMIT,
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     logger: {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { type TrustProxy, trustProxySetting } from './plugins/client-address';
+import type { Timeouts } from './plugins/timeouts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 export const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -83,6 +84,8 @@ export interface Settings {
   devicesPerUser: number;
   /** Devices kept without a user (posted before a sign-in), the most recently seen. */
   devicesAnonymous: number;
+  /** How long a client may take to send a request, and stay silent on a connection. */
+  timeouts: Timeouts;
   /** Fastify's trustProxy: whom to believe about the client address (X-Forwarded-For). */
   trustProxy: TrustProxy;
   mediaDir: string;
@@ -117,6 +120,7 @@ export const defaultSettings: Settings = {
   deviceMaxAgeDays: 270,
   devicesPerUser: 10,
   devicesAnonymous: 10_000,
+  timeouts: { headersMs: 10_000, requestMs: 30_000, idleMs: 60_000 },
   trustProxy: false,
   mediaDir: path.join(serverRoot, 'media'),
   clock: () => Date.now(),
@@ -147,6 +151,14 @@ function timeZone(name: string): string {
 
 function limit(env: NodeJS.ProcessEnv, name: string, key: keyof Limits): number {
   return Math.floor(positiveNumber(name, env[name], defaultLimits[key]));
+}
+
+/** A time limit in seconds, as milliseconds; at least one second, as 0 would turn it off. */
+function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = positiveNumber(name, env[name], fallback);
+  if (value < 1)
+    throw new Error(`Setting ${name} must be at least 1 (seconds), got "${env[name]}"`);
+  return Math.round(value * 1000);
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -199,6 +211,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devicesAnonymous: Math.floor(
       positiveNumber('DEVICES_ANONYMOUS', env['DEVICES_ANONYMOUS'], 10_000),
     ),
+    timeouts: {
+      headersMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS', 10),
+      requestMs: seconds(env, 'REQUEST_TIMEOUT_SECONDS', 30),
+      idleMs: seconds(env, 'CONNECTION_TIMEOUT_SECONDS', 60),
+    },
     trustProxy: trustProxySetting(env['TRUST_PROXY']),
   };
 }
