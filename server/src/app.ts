@@ -17,6 +17,7 @@ import { requestLimits } from './limits';
 import { Mailer } from './mail';
 import { OPENAPI_PATH, openapiOptions } from './openapi';
 import { fastifyTrustProxy } from './plugins/client-address';
+import { DOCS_CSP, securityHeaders } from './plugins/security-headers';
 import { timeoutOptions } from './plugins/timeouts';
 import { authRoutes } from './routes/auth';
 import { birthRoutes } from './routes/births';
@@ -190,6 +191,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
       reply.header('cache-control', 'private, no-cache');
   });
 
+  await securityHeaders(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -210,7 +212,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   app.addHook('onRequest', authHook(ctx));
 
   await app.register(swagger, openapiOptions(settings));
-  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+  await app.register(swaggerUi, { routePrefix: '/api/docs', staticCSP: DOCS_CSP });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async function openapiDocument() {
     return app.swagger();
   });

@@ -127,6 +127,42 @@ describe('bad input', () => {
   });
 });
 
+describe('security headers', () => {
+  it.each([
+    ['/api/v1/notices', 200],
+    ['/api/v1/nada', 404],
+    ['/health', 200],
+    ['/media/notices/refeitorio.svg', 200],
+    ['/api/v1/openapi.json', 200],
+  ])('sends nosniff and a policy that runs nothing on %s', async (url, status) => {
+    const res = await server.call('GET', url, ana);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it.each(['/redefinir-senha', '/api/docs', '/api/docs/static/swagger-initializer.js'])(
+    'sends a page policy without framing and a referrer policy on %s',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/);
+      expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it('lets the app show the media from its own origin, and only the media', async () => {
+    const media = await server.app.inject({ method: 'GET', url: '/media/video/clip-poster.jpg' });
+    expect(media.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    const api = await server.call('GET', '/api/v1/notices', ana);
+    expect(api.headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
+});
+
 describe('compression and caching', () => {
   it.each<[string, string, string]>([
     ['/api/v1/notices', 'br', 'application/json'],
