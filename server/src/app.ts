@@ -1,12 +1,9 @@
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import etag from '@fastify/etag';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import zlib from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authHook } from './auth-hook';
 import type { Context } from './context';
@@ -16,6 +13,7 @@ import { HttpError } from './http';
 import { requestLimits } from './limits';
 import { Mailer } from './mail';
 import { OPENAPI_PATH, openapiOptions } from './openapi';
+import { compressionAndCaching } from './plugins/caching';
 import { fastifyTrustProxy } from './plugins/client-address';
 import { DOCS_CSP, securityHeaders } from './plugins/security-headers';
 import { timeoutOptions } from './plugins/timeouts';
@@ -177,20 +175,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     reply.code(404).send({ errors: ['Endereço não encontrado.'] }),
   );
 
-  // Lists and details get an ETag from their content, and a phone that sends it back gets
-  // a bodiless 304 that still carries the token set. Weak, as compression changes the bytes.
-  await app.register(etag, { weak: true });
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    // Brotli's default quality is meant for files compressed once; answers are made per request.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
-  app.addHook('onSend', async (request, reply) => {
-    // Personal answers: a phone may keep them but must ask again before it shows them.
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
-      reply.header('cache-control', 'private, no-cache');
-  });
-
+  await compressionAndCaching(app);
   await securityHeaders(app);
   await app.register(cors, {
     origin: settings.corsOrigins,

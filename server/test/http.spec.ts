@@ -208,6 +208,28 @@ describe('compression and caching', () => {
   });
 });
 
+describe('tags only on reads', () => {
+  it.each<[string, 'POST' | 'GET', string, object | undefined]>([
+    ['a failed sign-in', 'POST', '/api/v1/auth/sign_in', { email: ANA, password: 'errada' }],
+    ['an unknown notice', 'GET', '/api/v1/notices/99999', undefined],
+    [
+      'a message to the administration',
+      'POST',
+      '/api/v1/mails/administration',
+      { subject: 'Oi', text: 'Olá' },
+    ],
+  ])(
+    'answers %s in full, without a tag, whatever If-None-Match says',
+    async (_case, method, url, payload) => {
+      const first = await server.call(method, url, ana, payload);
+      expect(first.headers['etag']).toBeUndefined();
+      const again = await server.call(method, url, { ...ana, 'if-none-match': '*' }, payload);
+      expect(again.statusCode).toBe(first.statusCode);
+      expect(again.body).not.toBe('');
+    },
+  );
+});
+
 describe('a handler that fails', () => {
   it('answers 500 with errors and the renewed set, and logs no secret', async () => {
     const db = new Database(server.settings.dbPath);
