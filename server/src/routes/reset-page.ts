@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { passwordProblems } from '../users';
 import type { Context } from '../context';
+import { ErrorBody } from '../schemas';
 import { invalidResetCode, passwordChanged, RESET_PAGE, resetPassword } from '../resets';
 import { MAX_PASSWORD, MIN_PASSWORD } from '../users';
 
@@ -116,7 +117,8 @@ export function resetPage(ctx: Context): FastifyPluginAsyncTypebox {
           tags: ['pages'],
           produces: ['text/html'],
           querystring: Type.Object({ codigo: Type.Optional(Type.String()) }),
-          response: { 200: html[200] },
+          // A code given twice is refused by the query's schema, as JSON.
+          response: { 200: html[200], 422: ErrorBody },
         },
       },
       async function showResetPage(request, reply) {
