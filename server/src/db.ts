@@ -69,15 +69,15 @@ function checkNotLost(db: Db, dbPath: string): void {
   const hasSchema =
     db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() !==
     undefined;
-  const lost =
-    !hasSchema && state.schema
-      ? 'its schema'
+  const held =
+    state.schema && !hasSchema
+      ? 'schema'
       : state.users && (!hasSchema || !hasUsers(db))
-        ? 'its users'
+        ? 'users'
         : null;
-  if (lost)
+  if (held)
     throw new Error(
-      `it held ${lost === 'its schema' ? 'a schema' : 'users'} (${stateFile(dbPath)}, since ${state.since}) and has lost ${lost}: ` +
+      `it held ${held === 'schema' ? 'a schema' : 'users'} (${stateFile(dbPath)}, since ${state.since}) and has lost its ${held}: ` +
         `restore it from a backup, or remove ${stateFile(dbPath)} to start on an empty database`,
     );
 }
