@@ -24,6 +24,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         [name: string]: unknown;
                     };
                     content: {
@@ -31,6 +35,26 @@ export interface paths {
                             /** @enum {string} */
                             status: "ok";
                         };
+                    };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                /** @description The server itself failed */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
                     };
                 };
                 /** @description Default Response */
@@ -116,9 +140,29 @@ export interface paths {
                         "application/json": components["schemas"]["Error"];
                     };
                 };
-                /** @description Portuguese texts of what went wrong, for the user */
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Too many attempts */
                 429: {
                     headers: {
+                        /** @description Seconds until the limit lets a request through */
+                        "retry-after"?: string;
                         [name: string]: unknown;
                     };
                     content: {
@@ -167,6 +211,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -181,6 +229,22 @@ export interface paths {
                             data: components["schemas"]["User"];
                         };
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -244,8 +308,35 @@ export interface paths {
                         "application/json": components["schemas"]["Success"];
                     };
                 };
+                /** @description The body is not a JSON object or is malformed */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -352,6 +443,34 @@ export interface paths {
                         "application/json": components["schemas"]["Error"];
                     };
                 };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 422: {
                     headers: {
@@ -439,6 +558,24 @@ export interface paths {
                         "application/json": components["schemas"]["Error"];
                     };
                 };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 422: {
                     headers: {
@@ -511,6 +648,24 @@ export interface paths {
                         "application/json": components["schemas"]["Error"];
                     };
                 };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 422: {
                     headers: {
@@ -520,9 +675,11 @@ export interface paths {
                         "application/json": components["schemas"]["Error"];
                     };
                 };
-                /** @description Portuguese texts of what went wrong, for the user */
+                /** @description Too many attempts */
                 429: {
                     headers: {
+                        /** @description Seconds until the limit lets a request through */
+                        "retry-after"?: string;
                         [name: string]: unknown;
                     };
                     content: {
@@ -571,6 +728,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -581,6 +742,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Notice"][];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -643,6 +820,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -653,6 +834,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Notice"];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -729,6 +926,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -739,6 +940,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Notice"];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -812,6 +1029,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -822,6 +1043,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Event"][];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -884,6 +1121,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -894,6 +1135,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Event"];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -970,6 +1227,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -980,6 +1241,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Event"];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -1053,6 +1330,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -1063,6 +1344,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Survey"][];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -1122,6 +1419,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -1132,6 +1433,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Vote"][];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -1327,6 +1644,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -1337,6 +1658,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Birthday"][];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -1396,6 +1733,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -1406,6 +1747,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Util"][];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -1468,6 +1825,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -1478,6 +1839,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["UtilDetail"];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -1554,6 +1931,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -1564,6 +1945,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Terms"];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 404: {
@@ -1628,6 +2025,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -1638,6 +2039,22 @@ export interface paths {
                     content: {
                         "application/json": components["schemas"]["Counts"];
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -1787,9 +2204,11 @@ export interface paths {
                         "application/json": components["schemas"]["Error"];
                     };
                 };
-                /** @description Portuguese texts of what went wrong, for the user */
+                /** @description Too many attempts */
                 429: {
                     headers: {
+                        /** @description Seconds until the limit lets a request through */
+                        "retry-after"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -1834,7 +2253,7 @@ export interface paths {
         put?: never;
         /**
          * Stores the phone's push token
-         * @description Signed in or not; a token set, when sent, must be valid, and ties the token to the user.
+         * @description Signed in or not; a token set, when sent, must be valid, and ties the token to the user. The token is an FCM registration token or a Web Push subscription as JSON text; one row per token.
          */
         post: {
             parameters: {
@@ -1894,9 +2313,53 @@ export interface paths {
                         "application/json": components["schemas"]["Error"];
                     };
                 };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 422: {
                     headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Too many attempts */
+                429: {
+                    headers: {
+                        /** @description Seconds until the limit lets a request through */
+                        "retry-after"?: string;
                         "access-token": components["headers"]["access-token"];
                         client: components["headers"]["client"];
                         expiry: components["headers"]["expiry"];
@@ -1953,6 +2416,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         [name: string]: unknown;
                     };
                     content: {
@@ -1960,6 +2427,17 @@ export interface paths {
                             data: components["schemas"]["Staff"];
                         };
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -2042,9 +2520,29 @@ export interface paths {
                         "application/json": components["schemas"]["Error"];
                     };
                 };
-                /** @description Portuguese texts of what went wrong, for the user */
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Too many attempts */
                 429: {
                     headers: {
+                        /** @description Seconds until the limit lets a request through */
+                        "retry-after"?: string;
                         [name: string]: unknown;
                     };
                     content: {
@@ -2081,6 +2579,15 @@ export interface paths {
                         "application/json": components["schemas"]["Success"];
                     };
                 };
+                /** @description The body is not a JSON object or is malformed */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
                     headers: {
@@ -2092,6 +2599,24 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -2143,6 +2668,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         [name: string]: unknown;
                     };
                     content: {
@@ -2154,6 +2683,17 @@ export interface paths {
                             per_page: number;
                         };
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -2254,6 +2794,24 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -2375,6 +2933,24 @@ export interface paths {
                         "application/json": components["schemas"]["Error"];
                     };
                 };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 422: {
                     headers: {
@@ -2438,6 +3014,15 @@ export interface paths {
                         };
                     };
                 };
+                /** @description The body is not a JSON object or is malformed */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
                     headers: {
@@ -2458,6 +3043,24 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -2509,6 +3112,15 @@ export interface paths {
                         };
                     };
                 };
+                /** @description The body is not a JSON object or is malformed */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
                     headers: {
@@ -2529,6 +3141,24 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -2586,6 +3216,15 @@ export interface paths {
                         "application/json": components["schemas"]["Invitation"];
                     };
                 };
+                /** @description The body is not a JSON object or is malformed */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
                     headers: {
@@ -2606,6 +3245,24 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -2727,6 +3384,15 @@ export interface paths {
                         "application/json": components["schemas"]["Error"];
                     };
                 };
+                /** @description The body is of a content type other than JSON */
+                415: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 422: {
                     headers: {
@@ -2779,6 +3445,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         [name: string]: unknown;
                     };
                     content: {
@@ -2790,6 +3460,17 @@ export interface paths {
                             per_page: number;
                         };
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -2861,6 +3542,15 @@ export interface paths {
                         };
                     };
                 };
+                /** @description The body is not a JSON object or is malformed */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
                     headers: {
@@ -2881,6 +3571,24 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -2923,6 +3631,15 @@ export interface paths {
                         };
                     };
                 };
+                /** @description The body is not a JSON object or is malformed */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
                     headers: {
@@ -2943,6 +3660,24 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -2995,6 +3730,10 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         [name: string]: unknown;
                     };
                     content: {
@@ -3006,6 +3745,17 @@ export interface paths {
                             per_page: number;
                         };
                     };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content?: never;
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
@@ -3075,10 +3825,43 @@ export interface paths {
                 /** @description Default Response */
                 200: {
                     headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
                         [name: string]: unknown;
                     };
                     content: {
                         "text/html": string;
+                    };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/html": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The server itself failed */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/html": components["schemas"]["Error"];
                     };
                 };
             };
@@ -3111,6 +3894,33 @@ export interface paths {
                         "text/html": string;
                     };
                 };
+                /** @description The body is not a JSON object or is malformed */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/html": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/html": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/html": components["schemas"]["Error"];
+                    };
+                };
                 /** @description Default Response */
                 422: {
                     headers: {
@@ -3118,6 +3928,15 @@ export interface paths {
                     };
                     content: {
                         "text/html": string;
+                    };
+                };
+                /** @description The server itself failed */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/html": components["schemas"]["Error"];
                     };
                 };
             };
@@ -3132,6 +3951,13 @@ export interface paths {
 export type webhooks = Record<string, never>;
 export interface components {
     schemas: {
+        /**
+         * Error
+         * @description Portuguese texts of what went wrong, for the user
+         */
+        Error: {
+            errors: string[];
+        };
         /** User */
         User: {
             id: number;
@@ -3144,13 +3970,6 @@ export interface components {
             accepted: boolean;
             created_at: string;
             updated_at: string;
-        };
-        /**
-         * Error
-         * @description Portuguese texts of what went wrong, for the user
-         */
-        Error: {
-            errors: string[];
         };
         /** Success */
         Success: {

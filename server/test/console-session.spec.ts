@@ -78,11 +78,14 @@ describe('the console sign-in', () => {
   it('counts failed attempts together with the app sign-in', async () => {
     const limited = await startServer({
       limits: {
+        signInPerPair: 2,
         signInPerAddress: 0,
-        signInPerEmail: 2,
+        signInPerEmail: 0,
         resetPerAddress: 0,
         resetPerEmail: 0,
         contactPerUser: 0,
+        devicePerAddress: 0,
+        devicePerDevice: 0,
       },
     });
     try {

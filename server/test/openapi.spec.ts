@@ -3,13 +3,16 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { apiTypes, openapiDocument } from '../src/openapi-document';
 import { repoRoot } from '../src/settings';
-import { startServer } from './support';
+import { storeReset } from '../src/data/resets';
+import { ANA, BRUNO, PASSWORD, startServer, type TestServer } from './support';
+import { ADMIN, EDITOR, type ConsoleClient, consoleClient, staffSignIn } from './console-support';
 
 interface Operation {
   security?: unknown[];
   responses: Record<string, { headers?: Record<string, unknown> }>;
 }
 type Document = { openapi: string; paths: Record<string, Record<string, Operation>> };
+const OPENAPI = '/api/v1/openapi.json';
 
 describe('the OpenAPI document', () => {
   it('is committed as the server publishes it, with its types (npm run openapi -w server)', async () => {
@@ -79,6 +82,8 @@ describe('the OpenAPI document', () => {
       const notices = doc.paths['/api/v1/notices']!['get']!;
       expect(notices.security).toEqual([{ accessToken: [], client: [], uid: [] }]);
       expect(Object.keys(notices.responses['200']!.headers!)).toEqual([
+        'etag',
+        'cache-control',
         'access-token',
         'client',
         'expiry',
@@ -99,4 +104,267 @@ describe('the OpenAPI document', () => {
       await server.close();
     }
   });
+});
+
+describe('the statuses of the contract', () => {
+  type Probe = {
+    auth?: 'stale' | 'valid';
+    /** For the console's operations: whose session goes along; the CSRF token unless `csrf` is false. */
+    staff?: 'none' | 'editor' | 'admin';
+    csrf?: boolean;
+    body?: string;
+    type?: string;
+    url?: string;
+    tagged?: boolean;
+  };
+  const json = (value: unknown): Probe => ({
+    body: JSON.stringify(value),
+    type: 'application/json',
+  });
+  const form = (fields: Record<string, string>): Probe => ({
+    body: new URLSearchParams(fields).toString(),
+    type: 'application/x-www-form-urlencoded',
+  });
+  const fcm = 'c1Xb1q2Rz0:APA91b' + 'F'.repeat(140);
+
+  it('sends on each route exactly the statuses that the document declares for it', async () => {
+    const server = await startServer({ testReset: false });
+    const limited = await startServer({
+      testReset: false,
+      limits: Object.fromEntries(
+        Object.keys(server.settings.limits).map((key) => [key, 1]),
+      ) as never,
+    });
+    try {
+      const doc: Document = (await server.app.inject({ method: 'GET', url: OPENAPI })).json();
+      const db = server.app.context.db;
+      const open = await db
+        .selectFrom('surveys as s')
+        .innerJoin('survey_options as o', 'o.survey_id', 's.id')
+        .select(['s.id as survey', 'o.id as option'])
+        .where('s.date_end', '>', '2027-03-20')
+        .where('s.id', 'not in', (eb) =>
+          eb.selectFrom('votes').select('survey_id').where('user_id', '=', 1),
+        )
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      const code = 'codigo-de-teste';
+      const withCode = () =>
+        storeReset(
+          db,
+          2,
+          server.app.context.resetDigest(code),
+          '',
+          server.settings.clock(),
+          3_600_000,
+        );
+
+      const malformed: Probe[] = [
+        { ...json([1]), auth: 'valid' },
+        { body: '{"a":', type: 'application/json', auth: 'valid' },
+        { ...json({ pad: 'x'.repeat(70_000) }), auth: 'valid' },
+        { body: '<a/>', type: 'application/xml', auth: 'valid' },
+        { ...json({}), auth: 'valid' },
+      ];
+      // What each operation is sent besides the probes every one gets.
+      const extra: Record<string, Probe[]> = {
+        'POST /api/v1/auth/sign_in': [
+          json({ email: ANA, password: PASSWORD }),
+          json({ email: ANA, password: 'errada' }),
+        ],
+        'PUT /api/v1/auth': [{ ...json({ name: 'Ana Souza' }), auth: 'valid' }],
+        'POST /api/v1/auth/password': [json({ email: ANA }), json({ email: 7 })],
+        'PUT /api/v1/auth/password': [
+          json({
+            reset_password_token: code,
+            password: 'nova-senha',
+            password_confirmation: 'nova-senha',
+          }),
+        ],
+        'POST /api/v1/votes': [
+          { ...json({ vote: { survey_id: open.survey, option_id: open.option } }), auth: 'valid' },
+          { ...json({ vote: { survey_id: 99999, option_id: 1 } }), auth: 'valid' },
+        ],
+        'POST /api/v1/mails/administration': [
+          { ...json({ subject: 'Assunto', text: 'Mensagem' }), auth: 'valid' },
+        ],
+        'POST /api/v1/notifications': [json({ token: fcm })],
+        'GET /redefinir-senha': [{ url: '/redefinir-senha?codigo=a&codigo=b' }],
+        'POST /redefinir-senha': [
+          form({ codigo: code, senha: 'nova-senha', confirmacao: 'nova-senha' }),
+          form({ codigo: code, senha: 'a', confirmacao: 'b' }),
+          form({ codigo: 'x'.repeat(9000) }),
+        ],
+      };
+      const adminExtra: Record<string, Probe[]> = {
+        'POST /api/v1/admin/session': [
+          { ...json({ email: ADMIN, password: PASSWORD }), staff: 'none' },
+          { ...json({ email: ANA, password: PASSWORD }), staff: 'none' },
+          { ...json({ email: ADMIN, password: 'errada' }), staff: 'none' },
+        ],
+        'GET /api/v1/admin/people': [{ staff: 'admin', url: '/api/v1/admin/people?page=0' }],
+        'POST /api/v1/admin/people': [
+          { ...json({ name: 'Pessoa Nova', email: 'nova@empresa.com.br' }), staff: 'admin' },
+        ],
+        'PUT /api/v1/admin/people/{id}': [
+          { ...json({ name: 'Carla M.' }), staff: 'admin' },
+          { ...json({ name: 'Ca' }), staff: 'admin' },
+          { ...json({ name: 'Carla M.' }), staff: 'admin', url: '/api/v1/admin/people/99999' },
+        ],
+        'POST /api/v1/admin/people/{id}/invitation': [
+          { staff: 'admin', url: '/api/v1/admin/people/1/invitation' },
+        ],
+        'POST /api/v1/admin/people/{id}/deactivation': [
+          { staff: 'admin', url: '/api/v1/admin/people/12/deactivation' },
+        ],
+        'POST /api/v1/admin/people/import': [
+          // Over the import's own body limit, which is larger than the API's.
+          { ...json({ csv: 'x'.repeat(2_200_000), apply: false }), staff: 'admin' },
+          {
+            ...json({ csv: 'Nome,E-mail\nMaria Silva,maria@empresa.com.br', apply: false }),
+            staff: 'admin',
+          },
+        ],
+        'GET /api/v1/admin/messages': [{ staff: 'editor', url: '/api/v1/admin/messages?status=x' }],
+        'GET /api/v1/admin/audit': [{ staff: 'admin', url: '/api/v1/admin/audit?page=0' }],
+      };
+      const limitedOnes: Record<string, Probe> = {
+        'POST /api/v1/auth/sign_in': json({ email: ANA, password: 'errada' }),
+        'POST /api/v1/auth/password': json({ email: ANA }),
+        'POST /api/v1/mails/administration': {
+          ...json({ subject: 'A', text: 'B' }),
+          auth: 'valid',
+        },
+        'POST /api/v1/notifications': json({ token: fcm }),
+      };
+
+      const seen: Record<string, Set<number>> = {};
+      const send = async (
+        target: TestServer,
+        op: string,
+        probe: Probe,
+        sets: Record<string, string>,
+      ) => {
+        const [method, path] = op.split(' ') as [string, string];
+        // A colleague without a password: one whom the console may invite and deactivate.
+        const id = path.startsWith('/api/v1/admin/people') ? '3' : '1';
+        const url = probe.url ?? path.replace('{id}', id);
+        const headers: Record<string, string> = probe.type ? { 'content-type': probe.type } : {};
+        if (probe.auth === 'valid') Object.assign(headers, sets);
+        if (probe.staff) {
+          const client = await consoleClients(target, probe.staff, op);
+          headers['cookie'] = [...client.cookies].map(([n, v]) => `${n}=${v}`).join('; ');
+          if (probe.csrf !== false) headers['x-csrf-token'] = client.csrf();
+        }
+        if (probe.auth === 'stale') Object.assign(headers, { ...sets, 'access-token': 'velho' });
+        if (probe.tagged && tags[op]) headers['if-none-match'] = tags[op];
+        if (op.includes('password') || op.includes('redefinir')) await withCode();
+        const res = await target.app.inject({
+          method: method as 'GET',
+          url,
+          headers,
+          ...(probe.body === undefined ? {} : { payload: probe.body }),
+        });
+        (seen[op] ??= new Set()).add(res.statusCode);
+        if (typeof res.headers['etag'] === 'string') tags[op] ??= res.headers['etag'];
+        return res;
+      };
+      const tags: Record<string, string> = {};
+      const clients = new Map<string, ConsoleClient>();
+      /** A console client per server and role; a fresh one for each probe of the sign-out. */
+      const consoleClients = async (
+        target: TestServer,
+        who: 'none' | 'editor' | 'admin',
+        op: string,
+      ) => {
+        const make = () =>
+          who === 'none'
+            ? consoleClient(target)
+            : staffSignIn(target, who === 'admin' ? ADMIN : EDITOR);
+        if (op === 'DELETE /api/v1/admin/session') return make();
+        const key = `${target === server ? 's' : 'l'}:${who}`;
+        if (!clients.has(key)) clients.set(key, await make());
+        return clients.get(key)!;
+      };
+      await server.call('POST', '/api/v1/mails/administration', await server.signIn(), {
+        subject: 'Assunto',
+        text: 'Uma mensagem para o console',
+      });
+
+      const limitedSet = await limited.signIn();
+      const operations = Object.entries(doc.paths).flatMap(([path, methods]) =>
+        Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`),
+      );
+      for (const op of operations) {
+        // Signing out ends the set it is sent with: a fresh one for each probe there.
+        const sets = async () => (op.includes('sign_out') ? await server.signIn(BRUNO) : ana);
+        const ana = await server.signIn();
+        if (op.includes(' /api/v1/admin/')) {
+          const probes: Probe[] = [
+            {},
+            { auth: 'valid' },
+            { staff: 'none' },
+            { staff: 'admin', csrf: false },
+            { staff: 'admin' },
+            { staff: 'admin', tagged: true },
+            { staff: 'admin', tagged: true },
+            { staff: 'editor' },
+            ...(op.includes('{id}')
+              ? [{ staff: 'admin', url: op.split(' ')[1]!.replace('{id}', '99999') } as Probe]
+              : []),
+            ...malformed.map((probe) => ({ ...probe, auth: undefined, staff: 'admin' as const })),
+            ...(adminExtra[op] ?? []),
+          ];
+          for (const probe of probes) await send(server, op, probe, ana);
+          if (op === 'POST /api/v1/admin/session')
+            for (let i = 0; i < 3; i++)
+              await send(
+                limited,
+                op,
+                { ...json({ email: ADMIN, password: 'errada' }), staff: 'none' },
+                {},
+              );
+          continue;
+        }
+        const probes: Probe[] = [
+          {},
+          { auth: 'stale' },
+          { auth: 'valid' },
+          { auth: 'valid', tagged: true },
+          { auth: 'valid', tagged: true },
+          ...(op.includes('{id}')
+            ? [{ auth: 'valid', url: op.split(' ')[1]!.replace('{id}', '99999') } as Probe]
+            : []),
+          ...malformed,
+          ...(extra[op] ?? []),
+        ];
+        for (const probe of probes) await send(server, op, probe, await sets());
+        if (limitedOnes[op])
+          for (let i = 0; i < 3; i++) await send(limited, op, limitedOnes[op], limitedSet);
+      }
+      await db.deleteFrom('terms').execute();
+      await send(server, 'GET /api/v1/terms', {}, {});
+
+      // Statuses that these probes do not provoke: the server's own failure, and /health's
+      // answer to a database it cannot use (health.spec.ts provokes that one).
+      // The invitation's 502 (a relay that refuses the mail) is provoked in people.spec.ts.
+      const unprovoked = (op: string) => [
+        '500',
+        ...(op === 'GET /health' ? ['503'] : []),
+        ...(op === 'POST /api/v1/admin/people/{id}/invitation' ? ['502'] : []),
+      ];
+      const [documented, sent] = [{} as Record<string, string[]>, {} as Record<string, string[]>];
+      for (const op of operations) {
+        const [method, path] = op.split(' ') as [string, string];
+        documented[op] = Object.keys(doc.paths[path]![method.toLowerCase()]!.responses)
+          .filter((status) => !unprovoked(op).includes(status))
+          .sort();
+        sent[op] = [...(seen[op] ?? [])].map(String).sort();
+      }
+      expect(sent).toEqual(documented);
+    } finally {
+      await server.close();
+      await limited.close();
+    }
+  }, 60_000);
 });

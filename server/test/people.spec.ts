@@ -235,6 +235,22 @@ describe('invitations', () => {
     expect(sink.messages).toHaveLength(0);
   });
 
+  it('answers 502 when the relay does not take the mail, and marks nobody invited', async () => {
+    // Nothing listens on port 1: the relay refuses every mail.
+    const refusing = await startServer({ smtpUrl: 'smtp://127.0.0.1:1' });
+    try {
+      const client = await staffSignIn(refusing, ADMIN);
+      const [colleague] = (await client.call('GET', 'people?status=new')).json().data;
+      const res = await client.call('POST', `people/${colleague.id}/invitation`);
+      expect(res.statusCode).toBe(502);
+      expect(res.json().errors[0]).toMatch(/servidor de e-mail/);
+      const after = (await client.call('GET', `people?q=${colleague.email}`)).json().data[0];
+      expect(after.status).toBe('new');
+    } finally {
+      await refusing.close();
+    }
+  });
+
   it('without a relay, leaves the mail in the outbox without its link', async () => {
     const offline = await startServer();
     try {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Context } from '../context';
 import { HttpError, unauthorized } from '../http';
+import { signInLimits } from '../limits';
 import { sendCsrfToken, sessionEnded, signedInStaff, staffCookies } from '../plugins/staff-auth';
 import { answers, Success } from '../schemas';
 import { verifyPassword } from '../secrets';
@@ -65,15 +66,15 @@ export function adminSessionRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { csrf: true, invalidBody: { status: 401, message: invalidLogin } },
       },
       async function signInStaff(request, reply) {
-        await limits.signInPerAddress.take(request, reply);
-        await limits.signInPerEmail.take(request, reply);
+        // The app's limits, counted together with its sign-ins.
+        const counted = signInLimits(limits);
+        for (const limit of counted) await limit.take(request, reply);
         const { email, password } = request.body;
         if (email.trim() === '' || password === '') throw unauthorized(invalidLogin);
         const user = await findUserByEmail(ctx.db, email.trim());
         const ok = await verifyPassword(password, user?.password_digest ?? null);
         if (!user || !ok || user.deactivated_at !== null) throw unauthorized(invalidLogin);
-        await limits.signInPerAddress.refund(request);
-        await limits.signInPerEmail.refund(request);
+        for (const limit of counted) await limit.refund(request);
         const role = user.staff_role;
         if (role === null)
           throw new HttpError(403, [

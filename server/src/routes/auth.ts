@@ -5,6 +5,7 @@ import { signedIn } from '../auth-hook';
 import { type Context, nowIso, sendTokenHeaders } from '../context';
 import { isoDateIn, parseBirth } from '../dates';
 import { HttpError, unauthorized, unprocessable } from '../http';
+import { signInLimits } from '../limits';
 import {
   allowedRedirect,
   invalidResetCode,
@@ -54,16 +55,15 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async function signIn(request, reply) {
         // Only failed attempts count: a success gives its place back.
-        await limits.signInPerAddress.take(request, reply);
-        await limits.signInPerEmail.take(request, reply);
+        const counted = signInLimits(limits);
+        for (const limit of counted) await limit.take(request, reply);
         const { email, password } = request.body;
         if (email.trim() === '' || password === '') throw unauthorized(invalidLogin);
         const user = await findUserByEmail(db, email.trim());
         const ok = await verifyPassword(password, user?.password_digest ?? null);
         // A deactivated person's password still checks out, but opens nothing.
         if (!user || !ok || user.deactivated_at !== null) throw unauthorized(invalidLogin);
-        await limits.signInPerAddress.refund(request);
-        await limits.signInPerEmail.refund(request);
+        for (const limit of counted) await limit.refund(request);
         sendTokenHeaders(reply, await tokens.issue(user.id, user.email));
         return { data: userRecord(user) };
       },
