@@ -40,6 +40,9 @@ export const routerFeatures = [
   withRouterConfig({ resolveNavigationPromiseOnError: true }),
 ];
 
+/** How the app sets the screen kit up, on every platform. */
+export const SCREEN_KIT_CONFIG: IonicConfig = { mode: 'md', backButtonText: 'Voltar' };
+
 /**
  * The screen kit's set-up. Its stock provider also registers the modal and
  * popover controllers, whose constructors define those overlay elements, so
@@ -98,7 +101,7 @@ export function firstScreen(address: string, signedIn: boolean): string[] {
 export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
   provideBrowserGlobalErrorListeners(),
-  provideScreenKit({ mode: 'md', backButtonText: 'Voltar' }),
+  provideScreenKit(SCREEN_KIT_CONFIG),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   provideRouter(appRoutes, ...routerFeatures),
   provideHttpClient(withInterceptors([tokenInterceptor])),
