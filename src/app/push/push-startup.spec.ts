@@ -9,9 +9,9 @@ import { APP_CONFIG } from '../api/app-config';
 import { DeviceStore, StoreKey } from '../auth/device-store';
 import { TokenHolder } from '../auth/token-holder';
 import { FakeOverlayController } from '../../testing/fake-overlays';
-import { PUSH_CLIENT, PushClient } from './push-client';
+import type { PushClient } from './push-client';
 import { PushMessage } from './push-message';
-import { PushOrigin, PushStartup } from './push-startup';
+import { PUSH_CLIENT, PushOrigin, PushStartup } from './push-startup';
 
 @Component({ template: '' })
 class BlankScreen {}

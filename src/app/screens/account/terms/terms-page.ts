@@ -9,8 +9,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TermsRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { liveContent, recordAnswer } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
 import { RichText } from '../../../ui/rich-text';
 
 @Component({

@@ -5,11 +5,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { EventRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { LiveContent, liveContent, recordAnswer } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { MediaView } from '../../../ui/media-view';
-import { NO_CONTENT } from '../../../ui/no-content';
+import { NO_CONTENT } from '../../../content/no-content';
 import { RichText } from '../../../ui/rich-text';
 
 @Component({

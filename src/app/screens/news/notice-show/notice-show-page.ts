@@ -6,12 +6,12 @@ import { NoticeRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { TokenHolder } from '../../../auth/token-holder';
 import { LiveContent, liveContent, recordAnswer } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { likeFlow } from '../../../ui/like-flow';
 import { MediaView } from '../../../ui/media-view';
-import { NO_CONTENT } from '../../../ui/no-content';
+import { NO_CONTENT } from '../../../content/no-content';
 import { RichText } from '../../../ui/rich-text';
 
 /** A refresh that lands while the like is changing keeps the notice as shown. */

@@ -15,8 +15,8 @@ import dayjs from 'dayjs';
 import { BirthRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { listAnswer, liveContent } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
 import { DayText, birthDayText, monthName } from './birth-day';
 
 // The day texts follow the date; a minute's delay after midnight is not noticeable.

@@ -10,9 +10,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { InfoEntry, UtilDetailRecord, UtilRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { LiveContent, liveContent, recordAnswer } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
-import { NO_CONTENT } from '../../../ui/no-content';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
+import { NO_CONTENT } from '../../../content/no-content';
 import { RichText } from '../../../ui/rich-text';
 
 /** One page as the screen shows it: a missing heading or entry list shows as nothing. */

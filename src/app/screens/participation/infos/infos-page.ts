@@ -10,8 +10,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { UtilRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { listAnswer, liveContent } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
 
 @Component({
   selector: 'app-infos-page',

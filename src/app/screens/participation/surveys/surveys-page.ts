@@ -36,7 +36,7 @@ import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
 import { DeviceStore } from '../../../auth/device-store';
 import { listAnswer, liveContent } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
+import { LoadStateView } from '../../../ui/load-state-view';
 import { showLoading, showToast } from '../../../ui/overlays';
 import { StateLabel, checkVote, endDateText, hasVoted, stateLabel } from './survey-status';
 

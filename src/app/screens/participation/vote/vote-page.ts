@@ -26,7 +26,7 @@ import { WebService } from '../../../api/web-service';
 import { DeviceStore } from '../../../auth/device-store';
 import { LiveContent, listAnswer, liveContent } from '../../../content/live-content';
 import { failureOf } from '../../../content/load-failure';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { PullRefresh } from '../../../ui/pull-refresh';
 import { showLoading, showToast } from '../../../ui/overlays';
 
 /** The survey as the vote screen receives it. */
