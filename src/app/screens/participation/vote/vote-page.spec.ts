@@ -246,7 +246,7 @@ describe('VotePage', () => {
     http.expectOne(API + 'votes').flush([]);
     await settle();
 
-    page().querySelector('.back-arrow')!.closest<HTMLElement>('ion-button')!.click();
+    page().querySelector<HTMLElement>('app-back-header ion-button')!.click();
     await settle();
 
     expect(stored.get('back_reload')).toBe('yes');
