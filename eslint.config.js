@@ -21,30 +21,20 @@ const mayImport = (from, types) => ({
   allow: { to: { element: { types } } },
 });
 
-// The console's layers, top to bottom: a folder imports only from folders below it. The
-// console shares nothing with the app but the types generated from the OpenAPI document.
-const CONSOLE = 'projects/console/src/app';
-const consoleLayers = ['shell', 'screens', 'ui', 'auth', 'api'];
-const consoleLayerRules = consoleLayers.map((layer, index) => ({
-  files: [`${CONSOLE}/${layer}/**/*.ts`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...consoleLayers.slice(0, index).map((above) => ({
-            group: [`**/${above}/**`],
-            message: `${layer}/ is below ${above}/ and must not import it.`,
-          })),
-          {
-            group: ['**/src/app/**', '!**/projects/console/**'],
-            message: 'The console shares only the generated API types with the app.',
-          },
-        ],
-      },
-    ],
-  },
-}));
+// The console's rows, as the app's: a folder imports only from the rows below its own. It
+// shares nothing with the app but the types generated from the OpenAPI document.
+const CONSOLE_LAYERS = [
+  ['console-shell'],
+  ['console-screen'],
+  ['console-ui'],
+  ['console-auth'],
+  ['console-api'],
+  ['api-types'],
+];
+const consoleBelow = (layer) =>
+  CONSOLE_LAYERS.slice(CONSOLE_LAYERS.findIndex((row) => row.includes(layer)) + 1).flat();
+const CONSOLE_SRC = [...CONSOLE_LAYERS.flat(), 'console-testing', 'console-start'];
+const CONSOLE = 'projects/console/src';
 
 module.exports = tseslint.config(
   {
@@ -94,22 +84,15 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  ...consoleLayerRules,
   {
-    files: ['src/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/projects/console/**'], message: 'The app does not use the console.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'bench/**/*.mjs'],
+    files: [
+      'src/**/*.ts',
+      'projects/**/*.ts',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'bench/**/*.mjs',
+    ],
     plugins: { boundaries },
     settings: {
       'import/resolver': { node: { extensions: ['.ts', '.mjs', '.js'] } },
@@ -131,6 +114,19 @@ module.exports = tseslint.config(
         { type: 'testing', pattern: 'src/testing', partialMatch: false },
         // main.ts, and anything else at the top of src/.
         { type: 'start', pattern: 'src', partialMatch: false },
+        { type: 'console-shell', pattern: `${CONSOLE}/app/shell`, partialMatch: false },
+        {
+          type: 'console-screen',
+          pattern: `${CONSOLE}/app/screens/*/*`,
+          capture: ['section', 'screen'],
+          partialMatch: false,
+        },
+        { type: 'console-ui', pattern: `${CONSOLE}/app/ui`, partialMatch: false },
+        { type: 'console-auth', pattern: `${CONSOLE}/app/auth`, partialMatch: false },
+        { type: 'console-api', pattern: `${CONSOLE}/app/api`, partialMatch: false },
+        { type: 'console-testing', pattern: `${CONSOLE}/testing`, partialMatch: false },
+        { type: 'console-start', pattern: CONSOLE, partialMatch: false },
+        { type: 'api-types', pattern: 'projects/api-types', partialMatch: false },
         { type: 'server', pattern: 'server', partialMatch: false },
         { type: 'e2e', pattern: 'e2e', partialMatch: false },
         { type: 'bench', pattern: 'bench', partialMatch: false },
@@ -177,10 +173,32 @@ module.exports = tseslint.config(
               from: { element: { types: SRC }, file: { categories: 'spec' } },
               allow: { to: { element: { types: SRC } } },
             },
-            // The journeys and the benchmark start the server and serve the
-            // bundle, never importing either; the benchmark may share the
-            // journeys' helpers.
-            mayImport('bench', ['e2e']),
+            // The console: the same rows, and nothing of the app.
+            mayImport('console-shell', consoleBelow('console-screen')),
+            {
+              from: {
+                element: { type: 'console-shell' },
+                file: { path: ['**/console-routes.ts', '**/frame-routes.ts'] },
+              },
+              allow: {
+                to: { element: { type: 'console-screen' } },
+                dependency: { nodeKind: 'dynamic-import' },
+              },
+            },
+            ...['console-screen', 'console-ui', 'console-auth', 'console-api'].map((layer) =>
+              mayImport(layer, consoleBelow(layer)),
+            ),
+            mayImport('console-start', ['console-shell']),
+            mayImport('console-testing', CONSOLE_LAYERS.flat()),
+            {
+              from: { element: { types: CONSOLE_SRC }, file: { categories: 'spec' } },
+              allow: { to: { element: { types: CONSOLE_SRC } } },
+            },
+            // The journeys and the app's benchmark start the server and serve the
+            // bundle, never importing either; the benchmark may share the journeys'
+            // helpers, and the server benchmark prepares its databases with the
+            // server's own modules.
+            mayImport('bench', ['e2e', 'server']),
           ],
         },
       ],

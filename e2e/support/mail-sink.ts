@@ -1,7 +1,6 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { SMTPServer } from 'smtp-server';
-import { decodeQuotedPrintable } from '../../server/test/smtp-sink';
 
 /**
  * A local SMTP server for the reference server's mail, which writes each message into
@@ -36,6 +35,14 @@ export async function startMailSink(dir: string): Promise<{ url: string; close()
     url: `smtp://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/** The text of a quoted-printable part, as a mail client shows it. */
+function decodeQuotedPrintable(raw: string): string {
+  const bytes = raw
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return Buffer.from(bytes, 'latin1').toString('utf8');
 }
 
 /** The texts of the mails the sink has received for `address`, oldest first. */
