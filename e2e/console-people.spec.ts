@@ -13,6 +13,8 @@ test('an admin adds a person, who appears in the search, and edits them', async 
 
   await screen.getByRole('button', { name: 'Adicionar pessoa' }).click();
   const dialog = page.getByRole('dialog', { name: 'Adicionar pessoa' });
+  // Open, the dialog puts the focus in its first field; typing before that would follow it.
+  await expect(dialog.getByLabel('Nome')).toBeFocused();
   await dialog.getByLabel('Nome').fill('Maria Silva');
   await dialog.getByLabel('E-mail').fill('ana@varnelo.example');
   await dialog.getByLabel('Data de nascimento').fill('1990-04-12');
@@ -34,6 +36,7 @@ test('an admin adds a person, who appears in the search, and edits them', async 
 
   await row.getByRole('button', { name: 'Editar Maria Silva' }).click();
   const edit = page.getByRole('dialog', { name: 'Editar pessoa' });
+  await expect(edit.getByLabel('Nome')).toBeFocused();
   await expect(edit.getByLabel('E-mail')).toBeDisabled();
   await edit.getByRole('combobox', { name: 'Papel' }).click();
   await page.getByRole('option', { name: 'Editor' }).click();
@@ -84,7 +87,8 @@ test('an invitation through the mail leads to a first sign-in in the app', async
   await screen.getByLabel('Buscar por nome ou e-mail').fill('fabio');
   await expect(screen.getByRole('row')).toHaveCount(2);
   const row = screen.getByRole('row', { name: /Fábio Nogueira/ });
-  await row.getByRole('button', { name: 'Convidar Fábio Nogueira' }).click();
+  await row.getByRole('button', { name: 'Mais ações para Fábio Nogueira' }).click();
+  await page.getByRole('menuitem', { name: 'Convidar' }).click();
   await expect(
     page.getByText('Convite enviado para fabio.nogueira@varnelo.example.'),
   ).toBeVisible();
@@ -130,12 +134,16 @@ test('a deactivated employee is signed out of the app at the next request', asyn
   await screen.getByLabel('Buscar por nome ou e-mail').fill('ana@');
   await expect(screen.getByRole('row')).toHaveCount(2);
   const row = screen.getByRole('row', { name: /Ana Souza/ });
-  await row.getByRole('button', { name: 'Desativar Ana Souza' }).click();
+  await row.getByRole('button', { name: 'Mais ações para Ana Souza' }).click();
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('menuitem', { name: 'Desativar' }).click();
   const confirm = page.getByRole('dialog', { name: 'Desativar Ana Souza?' });
   await expectNoSeriousA11yViolations(page);
   await confirm.getByRole('button', { name: 'Desativar' }).click();
   await expect(row).toContainText('Desativada');
-  await expect(row.getByRole('button', { name: 'Reativar Ana Souza' })).toBeVisible();
+  await row.getByRole('button', { name: 'Mais ações para Ana Souza' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Reativar']);
+  await page.keyboard.press('Escape');
 
   await phone.goto('/menu/tabs/notices');
   const login = visiblePage(phone);
