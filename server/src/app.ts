@@ -5,7 +5,7 @@ import type { Context } from './context';
 import { forgetStaleDevices } from './data/devices';
 import { TokenStore } from './data/tokens';
 import { isSeeded, seed } from './database/seed';
-import { type Db, openDatabase, recordState, startupError } from './db';
+import { type Db, openDatabase, recordState, startupError } from './database/open';
 import { Mailer } from './mail';
 import { compressionAndCaching } from './plugins/caching';
 import { fastifyTrustProxy } from './plugins/client-address';

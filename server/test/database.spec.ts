@@ -10,7 +10,7 @@ import { claimed, type Db } from '../src/database/engine';
 import { migrate, migrationNames } from '../src/database/migrate';
 import { postgresDialect, postgresPool } from '../src/database/postgres';
 import type { Database } from '../src/database/tables';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/database/open';
 import { seed } from '../src/database/seed';
 import { defaultSettings, type Settings } from '../src/settings';
 import { tokenDigester } from '../src/secrets';
