@@ -16,7 +16,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { openDatabase } from '../server/src/db.ts';
+import { openDatabase } from '../server/src/database/open.ts';
 import { addUser, setPassword } from '../server/src/data/users.ts';
 import { administer, startPostgres } from '../server/test/services.ts';
 import { median, ratioInterval } from './stats.mjs';

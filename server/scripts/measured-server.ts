@@ -4,7 +4,7 @@
  * before it synced every commit, for comparison.
  */
 import { buildApp } from '../src/app';
-import { sqliteHandle } from '../src/db';
+import { sqliteHandle } from '../src/database/open';
 import { readSettings } from '../src/settings';
 
 const settings = readSettings();

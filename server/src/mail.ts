@@ -1,15 +1,10 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import { BackgroundQueue } from './background-queue';
+import { markSent, type OutboxMessage, queueMessage } from './data/outbox';
 import type { Db } from './database/engine';
 
-export interface Mail {
-  kind: 'password_reset' | 'administration' | 'invitation';
-  to: string;
-  replyTo?: string;
-  subject: string;
-  text: string;
-}
+export type Mail = OutboxMessage;
 
 export interface MailerOptions {
   /** smtp:// or smtps:// address of the relay; when unset, mail waits in the outbox table. */
@@ -75,28 +70,12 @@ export class Mailer {
   }
 
   /** Writes the mail to the outbox; its id. */
-  async queue(mail: Mail): Promise<number> {
-    const row = await this.db
-      .insertInto('outbox')
-      .values({
-        kind: mail.kind,
-        recipient: mail.to,
-        reply_to: mail.replyTo ?? null,
-        subject: mail.subject,
-        body: mail.text,
-        created_at: this.options.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+  queue(mail: Mail): Promise<number> {
+    return queueMessage(this.db, mail, this.options.now());
   }
 
-  async markSent(outboxId: number): Promise<void> {
-    await this.db
-      .updateTable('outbox')
-      .set({ sent_at: this.options.now() })
-      .where('id', '=', outboxId)
-      .execute();
+  markSent(outboxId: number): Promise<void> {
+    return markSent(this.db, outboxId, this.options.now());
   }
 
   close(): void {

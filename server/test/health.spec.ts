@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { type Db, sqliteHandle, startupError, stateFile } from '../src/db';
+import { type Db, sqliteHandle, startupError, stateFile } from '../src/database/open';
 import type { FileSystem } from '../src/durable-file';
 import { resolveTokenSecret } from '../src/secrets';
 import { defaultSettings, type Settings } from '../src/settings';

@@ -7,7 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 import { inject } from 'vitest';
 import { buildApp } from '../src/app';
-import type { Db } from '../src/db';
+import type { Db } from '../src/database/open';
 import { defaultSettings, type Settings } from '../src/settings';
 import { TOKEN_HEADERS } from '../src/data/tokens';
 

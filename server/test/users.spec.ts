@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../src/db';
+import type { Db } from '../src/database/open';
 import { addUser, setPassword } from '../src/data/users';
 import { startServer, type TestServer } from './support';
 

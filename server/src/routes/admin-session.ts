@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Context } from '../context';
 import { HttpError, unauthorized } from '../http';
-import { signInLimits } from '../limits';
+import { signInLimits } from '../plugins/limits';
 import { sendCsrfToken, sessionEnded, signedInStaff, staffCookies } from '../plugins/staff-auth';
 import { answers, Success } from '../schemas';
 import { verifyPassword } from '../secrets';

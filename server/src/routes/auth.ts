@@ -5,7 +5,7 @@ import { signedIn } from '../auth-hook';
 import { type Context, nowIso, sendTokenHeaders } from '../context';
 import { isoDateIn, parseBirth } from '../dates';
 import { HttpError, unauthorized, unprocessable } from '../http';
-import { signInLimits } from '../limits';
+import { signInLimits } from '../plugins/limits';
 import {
   allowedRedirect,
   invalidResetCode,

@@ -1,8 +1,44 @@
+import rateLimit from '@fastify/rate-limit';
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './http';
-import { addressKey } from './plugins/client-address';
-import type { Limits } from './settings';
+import { Redis } from 'ioredis';
+import { describeUrl } from '../database/postgres';
+import { HttpError } from '../http';
+import type { Limits } from '../settings';
+import { addressKey } from './client-address';
+
+/** A connection to Redis that answers, or an error naming the address (without its password). */
+export async function connectRedis(url: string): Promise<Redis> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    connectTimeout: 3_000,
+    // A limit that cannot be counted lets the request through (logged) instead of holding it.
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    commandTimeout: 1_000,
+  });
+  redis.on('error', () => undefined);
+  try {
+    await redis.connect();
+    await redis.ping();
+    return redis;
+  } catch (error) {
+    redis.disconnect();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Redis ${describeUrl(url)} cannot be used: ${reason}`, { cause: error });
+  }
+}
+
+/**
+ * @fastify/rate-limit for the limits below: with Redis every process counts into the same
+ * keys; without it, this process's memory.
+ */
+export async function limitCounters(app: FastifyInstance, redis: Redis | undefined): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: 'varnelo-limit:' } : {}),
+  });
+}
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 

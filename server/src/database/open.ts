@@ -2,14 +2,14 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Kysely, sql } from 'kysely';
-import { type Db, engineOf } from './database/engine';
-import { migrate } from './database/migrate';
-import { describeUrl, postgresDialect, postgresPool } from './database/postgres';
-import { sqliteDialect } from './database/sqlite';
-import type { Database as Tables } from './database/tables';
-import { writeFileDurably } from './durable-file';
+import { type Db, engineOf } from './engine';
+import { migrate } from './migrate';
+import { describeUrl, postgresDialect, postgresPool } from './postgres';
+import { sqliteDialect } from './sqlite';
+import type { Database as Tables } from './tables';
+import { writeFileDurably } from '../durable-file';
 
-export type { Db } from './database/engine';
+export type { Db } from './engine';
 
 export interface DatabaseSettings {
   /** SQLite file, or ":memory:"; used when no `databaseUrl` is set. */
