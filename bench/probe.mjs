@@ -293,7 +293,7 @@ function fillFields(fields) {
 function enabledButton(text) {
   const literal = text.includes("'") ? `"${text}"` : `'${text}'`;
   const found = document.evaluate(
-    `//button[normalize-space(.)=${literal}]`,
+    `//*[self::button or self::ion-button or @role="button"][normalize-space(.)=${literal}]`,
     document,
     null,
     XPathResult.FIRST_ORDERED_NODE_TYPE,
