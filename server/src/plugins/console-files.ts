@@ -68,6 +68,9 @@ export async function consoleFiles(app: FastifyInstance, settings: Settings) {
       root: settings.consoleDir,
       serve: false,
       index: false,
+      // The folder may come later (npm start builds it as the server starts): until then
+      // /console/ answers 503 saying so.
+      suppressWarning: true,
     });
     scope.get('/console', { schema: { hide: true } }, async function consoleRedirect(_req, reply) {
       return reply.redirect(CONSOLE_PATH, 301);
