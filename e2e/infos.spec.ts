@@ -69,10 +69,8 @@ test('a utility entry with a script shows its markup without running or showing 
   await expect(detail.getByText('window.ran')).toHaveCount(0);
   await expect(detail.locator('app-rich-text script, app-rich-text [onerror]')).toHaveCount(0);
 
-  // The cleaner parses the markup in a document of the page, where the policy
-  // refuses the handler attribute as well: the one violation this markup makes.
-  await expect
-    .poll(() => cspViolations.left.map((violation) => violation.directive))
-    .toEqual(['script-src-attr']);
-  cspViolations.take();
+  // While the cleaner parses the markup, some Chromium releases report the
+  // handler attribute that the policy refuses there and others (Debian's 150)
+  // do not: at most that one violation, and no other.
+  expect(cspViolations.takeOnly('script-src-attr').length).toBeLessThanOrEqual(1);
 });

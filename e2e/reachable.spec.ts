@@ -266,6 +266,9 @@ test('the screen kit gives the app back to screen readers when overlays leave to
   page,
 }) => {
   await signIn(page, DEMO.ana, '/menu/tabs/notices');
+  // The address matches before the screen is built; the list's loading
+  // controller is what defines the kit's element.
+  await page.waitForFunction(() => customElements.get('ion-loading') !== undefined);
   await settled(page);
   const outletHidden = await page.evaluate(async () => {
     const app = document.querySelector('ion-app')!;
