@@ -1,20 +1,22 @@
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import etag from '@fastify/etag';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import zlib from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authHook } from './auth-hook';
 import type { Context } from './context';
-import { type Db, openDatabase } from './db';
+import { forgetStaleDevices } from './content';
+import { type Db, openDatabase, recordState, startupError } from './db';
 import { HttpError } from './http';
 import { requestLimits } from './limits';
 import { Mailer } from './mail';
 import { OPENAPI_PATH, openapiOptions } from './openapi';
+import { compressionAndCaching } from './plugins/caching';
+import { fastifyTrustProxy } from './plugins/client-address';
+import { DOCS_CSP, securityHeaders } from './plugins/security-headers';
+import { timeoutOptions } from './plugins/timeouts';
 import { authRoutes } from './routes/auth';
 import { birthRoutes } from './routes/births';
 import { countRoutes } from './routes/counts';
@@ -23,7 +25,7 @@ import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { mailRoutes } from './routes/mails';
 import { noticeRoutes } from './routes/notices';
-import { notificationRoutes } from './routes/notifications';
+import { notificationRoutes, staleBefore } from './routes/notifications';
 import { resetPage } from './routes/reset-page';
 import { surveyRoutes } from './routes/surveys';
 import { termsRoutes } from './routes/terms';
@@ -60,11 +62,14 @@ function pathOnly(url: string): string {
 }
 
 export async function buildApp(given: Settings): Promise<FastifyInstance> {
-  const settings: Settings = {
-    ...given,
-    tokenSecret: resolveTokenSecret(given.tokenSecret, given.dbPath),
-  };
-  const db: Db = openDatabase(settings.dbPath);
+  const db: Db = openDatabase(given.dbPath);
+  let settings: Settings;
+  try {
+    settings = { ...given, tokenSecret: resolveTokenSecret(given.tokenSecret, given.dbPath) };
+  } catch (error) {
+    db.close();
+    throw startupError(given.dbPath, error);
+  }
   const tokens = new TokenStore(db, {
     lifespanDays: settings.tokenLifespanDays,
     batchWindowSeconds: settings.batchWindowSeconds,
@@ -74,8 +79,9 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   });
 
   const app = Fastify({
+    ...timeoutOptions(settings.timeouts),
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
     logger: {
       level: settings.logLevel,
       ...(settings.logStream ? { stream: settings.logStream } : {}),
@@ -122,7 +128,11 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     resetDigest: tokenDigester('password-reset:' + settings.tokenSecret),
     reseed: () => seed(db, settings, true),
   };
-  if (settings.demoData && !isSeeded(db)) await seed(db, settings);
+  if (settings.demoData && !isSeeded(db)) {
+    await seed(db, settings);
+    recordState(db, settings.dbPath);
+  }
+  forgetStaleDevices(db, staleBefore(ctx));
   app.decorate('context', ctx);
   app.addHook('onClose', async () => {
     await mailer.idle();
@@ -165,20 +175,8 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     reply.code(404).send({ errors: ['Endereço não encontrado.'] }),
   );
 
-  // Lists and details get an ETag from their content, and a phone that sends it back gets
-  // a bodiless 304 that still carries the token set. Weak, as compression changes the bytes.
-  await app.register(etag, { weak: true });
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    // Brotli's default quality is meant for files compressed once; answers are made per request.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
-  app.addHook('onSend', async (request, reply) => {
-    // Personal answers: a phone may keep them but must ask again before it shows them.
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
-      reply.header('cache-control', 'private, no-cache');
-  });
-
+  await compressionAndCaching(app);
+  await securityHeaders(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -199,7 +197,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   app.addHook('onRequest', authHook(ctx));
 
   await app.register(swagger, openapiOptions(settings));
-  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+  await app.register(swaggerUi, { routePrefix: '/api/docs', staticCSP: DOCS_CSP });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async function openapiDocument() {
     return app.swagger();
   });

@@ -273,10 +273,41 @@ export function castVote(
   })();
 }
 
-/** Stores a phone's push token; an anonymous post refreshes it but leaves the user it belongs to. */
-export function saveDeviceToken(db: Db, token: string, userId: number | null, now: string): void {
-  db.prepare(
-    `INSERT INTO device_tokens (token, user_id, created_at, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (token) DO UPDATE SET user_id = coalesce(excluded.user_id, user_id), updated_at = excluded.updated_at`,
-  ).run(token, userId, now, now);
+export interface DeviceBounds {
+  /** Rows kept per user: the most recently seen. */
+  perUser: number;
+  /** Rows kept without a user (posted before a sign-in): the most recently seen. */
+  anonymous: number;
+}
+
+/**
+ * Stores a phone's push token, one row per token: a post again refreshes it and, signed in,
+ * moves it to that user; an anonymous post leaves the user it belongs to. Then keeps the
+ * user's (or the anonymous) rows within their bound.
+ */
+export function saveDeviceToken(
+  db: Db,
+  token: string,
+  userId: number | null,
+  now: string,
+  bounds: DeviceBounds,
+): void {
+  db.transaction(() => {
+    const { user_id: owner } = db
+      .prepare(
+        `INSERT INTO device_tokens (token, user_id, created_at, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (token) DO UPDATE SET user_id = coalesce(excluded.user_id, user_id), updated_at = excluded.updated_at
+         RETURNING user_id`,
+      )
+      .get(token, userId, now, now) as { user_id: number | null };
+    db.prepare(
+      `DELETE FROM device_tokens WHERE user_id IS ? AND id NOT IN (
+         SELECT id FROM device_tokens WHERE user_id IS ? ORDER BY updated_at DESC, id DESC LIMIT ?)`,
+    ).run(owner, owner, owner === null ? bounds.anonymous : bounds.perUser);
+  })();
+}
+
+/** Removes the devices whose token was last posted before `seenBefore` (ISO 8601); how many. */
+export function forgetStaleDevices(db: Db, seenBefore: string): number {
+  return db.prepare('DELETE FROM device_tokens WHERE updated_at < ?').run(seenBefore).changes;
 }

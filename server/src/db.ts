@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFileDurably } from './durable-file';
 import { serverRoot } from './settings';
 
 export type Db = Database.Database;
@@ -17,18 +18,105 @@ export function openDatabase(dbPath: string): Db {
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
     db = new Database(dbPath);
     if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL syncs only at checkpoints: a power cut loses commits that were
+    // already answered. FULL syncs the journal at every commit.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const integrity = db.pragma('quick_check', { simple: true });
     if (integrity !== 'ok') throw new Error(`integrity check failed: ${String(integrity)}`);
+    checkNotLost(db, dbPath);
     migrate(db);
     probe(db);
+    recordState(db, dbPath);
     return db;
   } catch (error) {
     db?.close();
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`database ${dbPath} cannot be used: ${reason}`, { cause: error });
+    throw startupError(dbPath, error);
   }
+}
+
+/** What the server saw in a database, kept beside it: what it must still find there. */
+interface DatabaseState {
+  schema: boolean;
+  users: boolean;
+  since: string;
+}
+
+export const stateFile = (dbPath: string) => `${dbPath}.state`;
+
+function readState(dbPath: string): DatabaseState | null {
+  try {
+    return JSON.parse(fs.readFileSync(stateFile(dbPath), 'utf8')) as DatabaseState;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw new Error(`${stateFile(dbPath)} cannot be read: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
+const hasUsers = (db: Db) => db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+
+/**
+ * A database that had a schema or users and now lacks them lost them (a power cut, a file
+ * replaced by mistake): an error, never a fresh start on an empty file.
+ */
+function checkNotLost(db: Db, dbPath: string): void {
+  if (dbPath === ':memory:') return;
+  const state = readState(dbPath);
+  if (!state) return;
+  const hasSchema =
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() !==
+    undefined;
+  const held =
+    state.schema && !hasSchema
+      ? 'schema'
+      : state.users && (!hasSchema || !hasUsers(db))
+        ? 'users'
+        : null;
+  if (held)
+    throw new Error(
+      `it held ${held === 'schema' ? 'a schema' : 'users'} (${stateFile(dbPath)}, since ${state.since}) and has lost its ${held}: ` +
+        `restore it from a backup, or remove ${stateFile(dbPath)} to start on an empty database`,
+    );
+}
+
+/** Records that the database has its schema and, once it has, users; durably, and only on a change. */
+export function recordState(db: Db, dbPath: string): void {
+  if (dbPath === ':memory:') return;
+  const before = readState(dbPath);
+  const users = hasUsers(db);
+  if (before?.schema && (before.users || !users)) return;
+  const state: DatabaseState = {
+    schema: true,
+    users,
+    since: before?.since ?? new Date().toISOString(),
+  };
+  writeFileDurably(stateFile(dbPath), JSON.stringify(state) + '\n', 0o644);
+}
+
+const causes: [RegExp, string][] = [
+  [/ENOSPC|SQLITE_FULL/, 'the disk is full'],
+  [/EROFS|SQLITE_READONLY/, 'the file system or the file is read-only'],
+  [/EACCES|EPERM|SQLITE_PERM|SQLITE_AUTH/, 'permission denied'],
+  [/SQLITE_NOTADB/, 'file is not a database'],
+  [/SQLITE_CORRUPT/, 'the file is damaged'],
+  [/SQLITE_CANTOPEN/, 'the file cannot be opened'],
+];
+
+/**
+ * A start-up failure as a message that names the database file and says what is wrong,
+ * whichever file or call failed (the database, its journal, the token secret beside it).
+ */
+export function startupError(dbPath: string, error: unknown): Error {
+  const err = error as NodeJS.ErrnoException;
+  const detail = error instanceof Error ? error.message : String(error);
+  const cause = causes.find(([codes]) => codes.test(String(err?.code ?? '')))?.[1];
+  const where = err?.path && !detail.includes(err.path) ? ` (${err.path})` : '';
+  const reason =
+    cause && !detail.startsWith(cause) ? `${cause}: ${detail}${where}` : detail + where;
+  return new Error(`database ${dbPath} cannot be used: ${reason}`, { cause: error });
 }
 
 export class ProbeError extends Error {
@@ -59,10 +147,10 @@ export function probe(db: Db): void {
   }
 }
 
-/** Removes the database file and its journal files. */
+/** Removes the database file, its journal files and its recorded state. */
 export function removeDatabase(dbPath: string): void {
   if (dbPath === ':memory:') return;
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+  for (const suffix of ['', '-wal', '-shm', '.state']) fs.rmSync(dbPath + suffix, { force: true });
 }
 
 /** Applies, in order, each migration file not yet recorded in schema_migrations. */

@@ -1,5 +1,6 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
+import { BackgroundQueue } from './background-queue';
 import type { Db } from './db';
 
 export interface Mail {
@@ -19,12 +20,13 @@ export interface MailerOptions {
 
 /**
  * Sends mail through SMTP when a relay is configured, otherwise keeps it in the outbox for
- * a mailer or an operator. Work handed to `later` runs after the answer has left, so that
- * neither a slow relay nor the work itself shows in the answer time.
+ * a mailer or an operator. Work handed to `later` goes to a background queue, so that
+ * neither a slow relay nor the work itself shows in the answer time, nor in the time of
+ * the next request on the same connection.
  */
 export class Mailer {
   private readonly transport: Transporter | null;
-  private readonly pending = new Set<Promise<void>>();
+  private readonly background: BackgroundQueue;
 
   constructor(
     private readonly db: Db,
@@ -32,6 +34,7 @@ export class Mailer {
     private readonly options: MailerOptions,
   ) {
     this.transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : null;
+    this.background = new BackgroundQueue(log);
   }
 
   get sends(): boolean {
@@ -39,21 +42,12 @@ export class Mailer {
   }
 
   later(job: () => Promise<void> | void): void {
-    const run = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(job)
-      .catch((error: unknown) =>
-        this.log.error(
-          { err: { type: (error as Error).name, message: (error as Error).message } },
-          'background mail job failed',
-        ),
-      )
-      .finally(() => this.pending.delete(run));
-    this.pending.add(run);
+    this.background.add(job);
   }
 
-  /** Resolves once every job handed to `later` so far has finished. */
-  async idle(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  /** Runs every job handed to `later` so far now, and resolves once they have finished. */
+  idle(): Promise<void> {
+    return this.background.idle();
   }
 
   /** Sends the mail now; false (logged) when the relay refuses it. */

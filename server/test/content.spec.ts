@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ANA, BRUNO, startServer, type Headers, type TestServer } from './support';
+import { BRUNO, startServer, type Headers, type TestServer } from './support';
 
 let server: TestServer;
 let ana: Headers;
@@ -274,7 +274,7 @@ describe('votes', () => {
   });
 });
 
-describe('messages and devices', () => {
+describe('messages to the administration', () => {
   it('queues a message to the administration with the sender to reply to', async () => {
     const res = await server.call('POST', '/api/v1/mails/administration', ana, {
       subject: 'Ar-condicionado',
@@ -295,48 +295,14 @@ describe('messages and devices', () => {
     ['a subject too long', { subject: 'a'.repeat(201), text: 'Mensagem qualquer' }],
     ['a line feed in the subject', { subject: 'Oi\nBcc: todos@x.example', text: 'Mensagem' }],
     ['a carriage return in the subject', { subject: 'Oi\rBcc: todos@x.example', text: 'Mensagem' }],
+    ['a paragraph separator in the subject', { subject: 'Oi\u2029Bcc: x', text: 'Mensagem' }],
+    ['a next-line (U+0085) in the subject', { subject: 'Oi\u0085Bcc: x', text: 'Mensagem' }],
+    ['a NUL in the subject', { subject: 'Oi\u0000', text: 'Mensagem' }],
   ])('refuses a message with %s', async (_case, body) => {
     const res = await server.call('POST', '/api/v1/mails/administration', ana, body);
     expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ errors: [expect.any(String)] });
     expect(count('SELECT count(*) AS n FROM outbox')).toBe(0);
-  });
-
-  it('stores a device token anonymously, then for the user who signs in, once', async () => {
-    const device = (token: string) => {
-      const db = new Database(server.settings.dbPath, { readonly: true });
-      try {
-        return db.prepare('SELECT user_id FROM device_tokens WHERE token = ?').all(token);
-      } finally {
-        db.close();
-      }
-    };
-    expect(
-      (await server.call('POST', '/api/v1/notifications', undefined, { token: 'aparelho-1' }))
-        .statusCode,
-    ).toBe(200);
-    expect(device('aparelho-1')).toEqual([{ user_id: null }]);
-    expect(
-      (await server.call('POST', '/api/v1/notifications', ana, { token: 'aparelho-1' })).statusCode,
-    ).toBe(200);
-    expect(device('aparelho-1')).toEqual([{ user_id: 1 }]);
-    await server.call('POST', '/api/v1/notifications', undefined, { token: 'aparelho-1' });
-    expect(device('aparelho-1')).toEqual([{ user_id: 1 }]);
-  });
-
-  it.each([
-    ['no token', {}, undefined, 422],
-    ['a token that is not text', { token: 7 }, undefined, 422],
-    [
-      'stale token headers',
-      { token: 'aparelho-2' },
-      { 'access-token': 'velho', client: 'velho', uid: ANA },
-      401,
-    ],
-  ])('refuses a device with %s', async (_case, body, auth, status) => {
-    expect((await server.call('POST', '/api/v1/notifications', auth, body)).statusCode).toBe(
-      status,
-    );
-    expect(count('SELECT count(*) AS n FROM device_tokens')).toBe(0);
   });
 });
 

@@ -58,11 +58,14 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     demoData: true,
     // Limits are tested on servers of their own.
     limits: {
+      signInPerPair: 0,
       signInPerAddress: 0,
       signInPerEmail: 0,
       resetPerAddress: 0,
       resetPerEmail: 0,
       contactPerUser: 0,
+      devicePerAddress: 0,
+      devicePerDevice: 0,
     },
     logLevel: 'info',
     clock: () => now,

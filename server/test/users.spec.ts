@@ -48,6 +48,7 @@ describe('accounts of a company database', () => {
     [{ email: 'sem-arroba', name: 'Fulano de Tal' }, /e-mail/],
     [{ email: 'maria@empresa.com.br', name: 'Outra Maria' }, /already exists/],
     [{ email: 'jo@empresa.com.br', name: 'Jo' }, /name/],
+    [{ email: 'lia@empresa.com.br', name: 'Lia\u2028Souza' }, /one line/],
     [{ email: 'rui@empresa.com.br', name: 'Rui Costa', birth: '31/02/1990' }, /birth/],
   ])('refuses %o', (user, message) => {
     const before = db.prepare('SELECT count(*) AS n FROM users').get();

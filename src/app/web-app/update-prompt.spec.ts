@@ -3,6 +3,7 @@ import { SwUpdate, type UnrecoverableStateEvent, type VersionEvent } from '@angu
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import { FakeOverlayController } from '../../testing/fake-overlays';
 import { CHECK_EVERY_MS, PAGE_RELOAD, UPDATE_TEXTS, UpdatePrompt } from './update-prompt';
 
 class FakeSwUpdate {
@@ -17,29 +18,12 @@ class FakeSwUpdate {
   });
 }
 
-/** The kit's toast controller as far as the prompt uses it; `swipe` dismisses the newest toast. */
-class FakeToasts {
-  readonly shown: ToastOptions[] = [];
-  private dismissed: (() => void)[] = [];
-  create = async (options: ToastOptions) => {
-    let dismiss!: () => void;
-    const gone = new Promise<void>((resolve) => (dismiss = resolve));
-    this.dismissed.push(dismiss);
-    return {
-      present: async () => void this.shown.push(options),
-      dismiss: async () => (dismiss(), true),
-      onDidDismiss: () => gone,
-    };
-  };
-  swipe(): void {
-    this.dismissed.pop()?.();
-  }
-  tap(text: string): void {
-    const buttons = this.shown.at(-1)?.buttons ?? [];
-    const button = buttons.find((b) => typeof b !== 'string' && b.text === text);
-    if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
-    void button.handler?.();
-  }
+/** Taps a button of the toast that showed last. */
+function tap(toasts: FakeOverlayController<ToastOptions>, text: string): void {
+  const buttons = toasts.presented.at(-1)?.buttons ?? [];
+  const button = buttons.find((b) => typeof b !== 'string' && b.text === text);
+  if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
+  void button.handler?.();
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -51,13 +35,13 @@ const ready: VersionEvent = {
 
 describe('UpdatePrompt', () => {
   let updates: FakeSwUpdate;
-  let toasts: FakeToasts;
+  let toasts: FakeOverlayController<ToastOptions>;
   let reload: ReturnType<typeof vi.fn>;
   let visibility: DocumentVisibilityState;
 
   beforeEach(() => {
     updates = new FakeSwUpdate();
-    toasts = new FakeToasts();
+    toasts = new FakeOverlayController<ToastOptions>();
     reload = vi.fn(() => updates.log.push('reloaded'));
     visibility = 'visible';
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
@@ -84,15 +68,15 @@ describe('UpdatePrompt', () => {
     start();
     updates.versionUpdates.next({ type: 'VERSION_DETECTED', version: { hash: 'b' } });
     await settle();
-    expect(toasts.shown).toEqual([]);
+    expect(toasts.presented).toEqual([]);
 
     updates.versionUpdates.next(ready);
     await settle();
-    expect(toasts.shown).toHaveLength(1);
-    expect(toasts.shown[0]).toMatchObject({ message: UPDATE_TEXTS.available });
-    expect(toasts.shown[0].duration).toBeUndefined();
+    expect(toasts.presented).toHaveLength(1);
+    expect(toasts.presented[0]).toMatchObject({ message: UPDATE_TEXTS.available });
+    expect(toasts.presented[0].duration).toBeUndefined();
 
-    toasts.tap(UPDATE_TEXTS.update);
+    tap(toasts, UPDATE_TEXTS.update);
     await settle();
     expect(updates.log).toEqual(['activated', 'reloaded']);
   });
@@ -103,7 +87,7 @@ describe('UpdatePrompt', () => {
     start();
     updates.versionUpdates.next(ready);
     await settle();
-    toasts.tap(UPDATE_TEXTS.update);
+    tap(toasts, UPDATE_TEXTS.update);
     await settle();
     expect(reload).toHaveBeenCalledTimes(1);
   });
@@ -129,12 +113,13 @@ describe('UpdatePrompt', () => {
     updates.versionUpdates.next(ready);
     await settle();
     await comeBack();
-    expect(toasts.shown).toHaveLength(1);
+    expect(toasts.presented).toHaveLength(1);
 
-    toasts.swipe();
+    // Swiped away.
+    void toasts.made.at(-1)?.dismiss();
     await settle();
     await comeBack();
-    expect(toasts.shown).toHaveLength(2);
+    expect(toasts.presented).toHaveLength(2);
     expect(updates.checkForUpdate).not.toHaveBeenCalled();
   });
 
