@@ -59,12 +59,7 @@ const SKELETON_ITEMS: Record<SkeletonShape, number> = { cards: 3, rows: 6, page:
     .skeleton .block {
       margin-bottom: 12px;
       border-radius: 12px;
-      background: linear-gradient(
-        90deg,
-        var(--app-skeleton) 0%,
-        var(--app-skeleton-shine) 50%,
-        var(--app-skeleton) 100%
-      );
+      background: var(--app-skeleton);
       background-size: 200% 100%;
       animation: shimmer 1.4s ease-in-out infinite;
     }

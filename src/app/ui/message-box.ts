@@ -42,8 +42,8 @@ export function failureLines(error: unknown, fixedText: string): string[] {
       text-align: center;
     }
     .message-box.success {
+      /* Its contrast colour is the error's, white, in both schemes. */
       background: var(--ion-color-success);
-      color: var(--ion-color-success-contrast);
     }
     p {
       margin: 2px 0;
