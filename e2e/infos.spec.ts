@@ -27,9 +27,9 @@ test('the utilities list opens a page in the server order and comes back to the 
   await expect(detail.getByText('Aos sábados, apenas a portaria')).toBeVisible();
   await expectNoSeriousA11yViolations(page, { exclude: FIXED_COLOURS });
 
-  await detail.getByRole('button', { name: 'Voltar' }).click();
+  await detail.getByRole('button', { name: 'Voltar às utilidades' }).click();
   await expect(page).toHaveURL(/\/menu\/tabs\/infos$/);
-  await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Voltar ao início' }).click();
   await expect(page).toHaveURL(/\/menu\/home$/);
 });
 
@@ -69,11 +69,8 @@ test('a utility entry with a script shows its markup without running or showing 
   await expect(detail.getByText('window.ran')).toHaveCount(0);
   await expect(detail.locator('app-rich-text script, app-rich-text [onerror]')).toHaveCount(0);
 
-  // The cleaner parses the markup in a document of the page. Where the browser
-  // applies the policy there too, it refuses the handler attribute as well: the
-  // one violation this markup may make (Debian's Chromium 150 reports none).
-  await page.waitForTimeout(500);
-  const directives = cspViolations.take().map((violation) => violation.directive);
-  expect(directives.filter((directive) => directive !== 'script-src-attr')).toEqual([]);
-  expect(directives.length).toBeLessThanOrEqual(1);
+  // While the cleaner parses the markup, some Chromium releases report the
+  // handler attribute that the policy refuses there and others (Debian's 150)
+  // do not: at most that one violation, and no other.
+  expect(cspViolations.takeOnly('script-src-attr').length).toBeLessThanOrEqual(1);
 });
