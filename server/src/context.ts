@@ -1,11 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import type { RequestLimits } from './limits';
+import type { Db } from './database/engine';
+import type { RequestLimits } from './plugins/limits';
 import type { Mailer } from './mail';
 import type { Digester } from './secrets';
 import { unauthorized } from './http';
 import type { Settings } from './settings';
-import { type Authentication, TOKEN_HEADERS, type TokenHeaders, type TokenStore } from './tokens';
+import {
+  type Authentication,
+  TOKEN_HEADERS,
+  type TokenHeaders,
+  type TokenStore,
+} from './data/tokens';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,34 +35,6 @@ export interface Context {
   reseed: () => Promise<void>;
 }
 
-export interface UserRow {
-  id: number;
-  email: string;
-  name: string;
-  birth: string | null;
-  password_digest: string | null;
-  accepted: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export function userRecord(row: UserRow) {
-  return {
-    id: row.id,
-    email: row.email,
-    uid: row.email,
-    name: row.name,
-    birth: row.birth,
-    accepted: row.accepted === 1,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
-}
-
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -75,12 +52,12 @@ export function sendTokenHeaders(reply: FastifyReply, headers: TokenHeaders): vo
  * Checks the token headers and puts the renewed set on the answer (before the handler runs,
  * so that error answers carry it as well); a 401 when the set is missing or not valid.
  */
-export function authenticate(
+export async function authenticate(
   ctx: Context,
   request: FastifyRequest,
   reply: FastifyReply,
-): Authentication {
-  const auth = ctx.tokens.authenticate(
+): Promise<Authentication> {
+  const auth = await ctx.tokens.authenticate(
     header(request, 'access-token'),
     header(request, 'client'),
     header(request, 'uid'),

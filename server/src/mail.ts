@@ -1,15 +1,10 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import { BackgroundQueue } from './background-queue';
-import type { Db } from './db';
+import { markSent, type OutboxMessage, queueMessage } from './data/outbox';
+import type { Db } from './database/engine';
 
-export interface Mail {
-  kind: 'password_reset' | 'administration';
-  to: string;
-  replyTo?: string;
-  subject: string;
-  text: string;
-}
+export type Mail = OutboxMessage;
 
 export interface MailerOptions {
   /** smtp:// or smtps:// address of the relay; when unset, mail waits in the outbox table. */
@@ -75,20 +70,12 @@ export class Mailer {
   }
 
   /** Writes the mail to the outbox; its id. */
-  queue(mail: Mail): number {
-    return Number(
-      this.db
-        .prepare(
-          `INSERT INTO outbox (kind, recipient, reply_to, subject, body, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(mail.kind, mail.to, mail.replyTo ?? null, mail.subject, mail.text, this.options.now())
-        .lastInsertRowid,
-    );
+  queue(mail: Mail): Promise<number> {
+    return queueMessage(this.db, mail, this.options.now());
   }
 
-  markSent(outboxId: number): void {
-    this.db.prepare('UPDATE outbox SET sent_at = ? WHERE id = ?').run(this.options.now(), outboxId);
+  markSent(outboxId: number): Promise<void> {
+    return markSent(this.db, outboxId, this.options.now());
   }
 
   close(): void {

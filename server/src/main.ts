@@ -1,15 +1,22 @@
 import { buildApp } from './app';
-import { isSeeded } from './seed';
-import { removeDatabase } from './db';
+import { isSeeded } from './database/seed';
+import { resetDatabase } from './database/open';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (process.argv.includes('--reset')) removeDatabase(settings.dbPath);
+  if (process.argv.includes('--reset')) await resetDatabase(settings);
   const app = await buildApp(settings);
 
   const stop = async (signal: string) => {
     app.log.info({ signal }, 'shutting down');
+    // A database that stopped answering would hold the close for ever: its queries end
+    // with the process.
+    const deadline = setTimeout(() => {
+      app.log.error('shutdown took longer than 10 s: stopping without waiting further');
+      process.exit(1);
+    }, 10_000);
+    deadline.unref();
     await app.close();
     process.exit(0);
   };
@@ -22,12 +29,14 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   // The browser-test harness waits for this exact line.
   console.log(`Varnelo server listening on http://${host}:${port}`);
-  if (!isSeeded(app.context.db)) {
+  if (!(await isSeeded(app.context.db))) {
+    // The address of a PostgreSQL database may hold its password: it is not repeated here.
+    const where = settings.databaseUrl ? 'DATABASE_URL=…' : `DB_PATH=${settings.dbPath}`;
     console.log(
       [
         'The database has no users yet. Add one with:',
-        `  DB_PATH=${settings.dbPath} npx tsx server/src/admin-cli.ts add-user --email maria@empresa.com.br --name "Maria Silva"`,
-        `  DB_PATH=${settings.dbPath} npx tsx server/src/admin-cli.ts set-password --email maria@empresa.com.br   (password on standard input)`,
+        `  ${where} npx tsx server/src/admin-cli.ts add-user --email maria@empresa.com.br --name "Maria Silva"`,
+        `  ${where} npx tsx server/src/admin-cli.ts set-password --email maria@empresa.com.br   (password on standard input)`,
         'or start with DEMO_DATA=1 for the demo users and content.',
       ].join('\n'),
     );

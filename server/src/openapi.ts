@@ -3,7 +3,7 @@ import type { AuthMode } from './auth-hook';
 import * as records from './schemas';
 import { ErrorBody } from './schemas';
 import type { Settings } from './settings';
-import { TOKEN_HEADERS } from './tokens';
+import { TOKEN_HEADERS } from './data/tokens';
 
 export const OPENAPI_PATH = '/api/v1/openapi.json';
 

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BRUNO, startServer, type Headers, type TestServer } from './support';
 
@@ -19,13 +18,9 @@ const get = async (path: string, auth: Headers = ana) => {
   return res.json();
 };
 
-function count(sql: string): number {
-  const db = new Database(server.settings.dbPath, { readonly: true });
-  try {
-    return (db.prepare(sql).get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
+async function count(statement: string): Promise<number> {
+  const [row] = await server.query<{ n: number }>(statement);
+  return Number(row!.n);
 }
 
 const isoWithOffset = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?([+-]\d{2}:\d{2}|Z)$/;
@@ -257,11 +252,11 @@ describe('votes', () => {
       otherOption: byId(closed).options[0]!.id,
       option: (id: number) => byId(id).options[0]!.id,
     };
-    const before = votes();
+    const before = await votes();
     const res = await server.call('POST', '/api/v1/votes', ana, body(ids));
     expect(res.statusCode).toBe(status);
     expect(res.json().errors.length).toBeGreaterThan(0);
-    expect(votes()).toBe(before);
+    expect(await votes()).toBe(before);
   });
 
   it('closes a survey on its closing day', async () => {
@@ -282,7 +277,7 @@ describe('messages to the administration', () => {
     });
     expect(res.statusCode).toBe(201);
     expect(
-      count(
+      await count(
         "SELECT count(*) AS n FROM outbox WHERE kind = 'administration' AND reply_to = 'ana@varnelo.example'",
       ),
     ).toBe(1);
@@ -302,7 +297,7 @@ describe('messages to the administration', () => {
     const res = await server.call('POST', '/api/v1/mails/administration', ana, body);
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ errors: [expect.any(String)] });
-    expect(count('SELECT count(*) AS n FROM outbox')).toBe(0);
+    expect(await count('SELECT count(*) AS n FROM outbox')).toBe(0);
   });
 });
 

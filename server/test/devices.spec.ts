@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultLimits } from '../src/settings';
 import { ANA, BRUNO, startServer, type Headers, type TestServer } from './support';
@@ -36,25 +35,19 @@ const register = (token: unknown, auth?: Headers, remoteAddress = '203.0.113.7')
     remoteAddress,
   });
 
-function devices(): { token: string; user_id: number | null }[] {
-  const db = new Database(server.settings.dbPath, { readonly: true });
-  try {
-    return db.prepare('SELECT token, user_id FROM device_tokens ORDER BY id').all() as never;
-  } finally {
-    db.close();
-  }
-}
+const devices = () =>
+  server.db.selectFrom('device_tokens').select(['token', 'user_id']).orderBy('id').execute();
 
 describe('device registration', () => {
   it('keeps one row per token: anonymous first, then for the user who signs in, and there it stays', async () => {
     expect((await register(fcm(1))).statusCode).toBe(200);
-    expect(devices()).toEqual([{ token: fcm(1), user_id: null }]);
+    expect(await devices()).toEqual([{ token: fcm(1), user_id: null }]);
     expect((await register(fcm(1), ana)).statusCode).toBe(200);
     expect((await register(fcm(1))).statusCode).toBe(200);
-    expect(devices()).toEqual([{ token: fcm(1), user_id: 1 }]);
+    expect(await devices()).toEqual([{ token: fcm(1), user_id: 1 }]);
     // Another user signs in on the phone: the device moves.
     expect((await register(fcm(1), await server.signIn(BRUNO))).statusCode).toBe(200);
-    expect(devices()).toEqual([{ token: fcm(1), user_id: 2 }]);
+    expect(await devices()).toEqual([{ token: fcm(1), user_id: 2 }]);
   });
 
   it("keeps the web build's development token and a Web Push subscription, the latter once", async () => {
@@ -63,7 +56,7 @@ describe('device registration', () => {
     expect((await register(JSON.stringify(sub), ana)).statusCode).toBe(200);
     const reordered = { keys: sub.keys, endpoint: sub.endpoint };
     expect((await register(JSON.stringify(reordered), ana)).statusCode).toBe(200);
-    expect(devices().map((d) => d.token)).toEqual([
+    expect((await devices()).map((d) => d.token)).toEqual([
       'browser-' + 'ab12'.repeat(8),
       JSON.stringify({ endpoint: sub.endpoint, keys: sub.keys }),
     ]);
@@ -95,13 +88,13 @@ describe('device registration', () => {
     const res = await register(token);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ errors: [expect.any(String)] });
-    expect(devices()).toEqual([]);
+    expect(await devices()).toEqual([]);
   });
 
   it('refuses stale token headers with 401 and stores nothing', async () => {
     const res = await register(fcm(2), { 'access-token': 'velho', client: 'velho', uid: ANA });
     expect(res.statusCode).toBe(401);
-    expect(devices()).toEqual([]);
+    expect(await devices()).toEqual([]);
   });
 
   it("keeps a user's most recently seen devices, and a bounded number of anonymous ones", async () => {
@@ -112,7 +105,7 @@ describe('device registration', () => {
     server.advance(1000);
     await register(fcm(2), ana);
     expect(
-      devices()
+      (await devices())
         .filter((d) => d.user_id === 1)
         .map((d) => d.token)
         .sort(),
@@ -121,8 +114,8 @@ describe('device registration', () => {
       server.advance(1000);
       await register(fcm(i));
     }
-    expect(devices().filter((d) => d.user_id === null)).toHaveLength(4);
-    expect(devices()).toContainEqual({ token: fcm(19), user_id: null });
+    expect((await devices()).filter((d) => d.user_id === null)).toHaveLength(4);
+    expect(await devices()).toContainEqual({ token: fcm(19), user_id: null });
   });
 
   it('forgets devices not seen for the set time', async () => {
@@ -131,7 +124,7 @@ describe('device registration', () => {
     await register(fcm(2));
     server.advance(71 * 86_400_000);
     await register(fcm(3));
-    expect(devices().map((d) => d.token)).toEqual([fcm(2), fcm(3)]);
+    expect((await devices()).map((d) => d.token)).toEqual([fcm(2), fcm(3)]);
   });
 });
 

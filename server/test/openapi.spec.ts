@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openapiDocument } from '../src/openapi-document';
 import { repoRoot } from '../src/settings';
-import { storeReset } from '../src/resets';
+import { storeReset } from '../src/data/resets';
 import { ANA, BRUNO, PASSWORD, startServer, type TestServer } from './support';
 
 interface Operation {
@@ -108,13 +108,16 @@ describe('the statuses of the contract', () => {
     try {
       const doc: Document = (await server.app.inject({ method: 'GET', url: OPENAPI })).json();
       const db = server.app.context.db;
-      const open = db
-        .prepare(
-          `SELECT s.id AS survey, o.id AS option FROM surveys s JOIN survey_options o ON o.survey_id = s.id
-           WHERE s.date_end > date('2027-03-20') AND s.id NOT IN (SELECT survey_id FROM votes WHERE user_id = 1)
-           LIMIT 1`,
+      const open = await db
+        .selectFrom('surveys as s')
+        .innerJoin('survey_options as o', 'o.survey_id', 's.id')
+        .select(['s.id as survey', 'o.id as option'])
+        .where('s.date_end', '>', '2027-03-20')
+        .where('s.id', 'not in', (eb) =>
+          eb.selectFrom('votes').select('survey_id').where('user_id', '=', 1),
         )
-        .get() as { survey: number; option: number };
+        .limit(1)
+        .executeTakeFirstOrThrow();
       const code = 'codigo-de-teste';
       const withCode = () =>
         storeReset(
@@ -186,7 +189,7 @@ describe('the statuses of the contract', () => {
         if (probe.auth === 'valid') Object.assign(headers, sets);
         if (probe.auth === 'stale') Object.assign(headers, { ...sets, 'access-token': 'velho' });
         if (probe.tagged && tags[op]) headers['if-none-match'] = tags[op];
-        if (op.includes('password') || op.includes('redefinir')) withCode();
+        if (op.includes('password') || op.includes('redefinir')) await withCode();
         const res = await target.app.inject({
           method: method as 'GET',
           url,
@@ -223,7 +226,7 @@ describe('the statuses of the contract', () => {
         if (limitedOnes[op])
           for (let i = 0; i < 3; i++) await send(limited, op, limitedOnes[op], limitedSet);
       }
-      db.exec('DELETE FROM terms');
+      await db.deleteFrom('terms').execute();
       await send(server, 'GET /api/v1/terms', {}, {});
 
       // Statuses that these probes do not provoke: the server's own failure, and /health's

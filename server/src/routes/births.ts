@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { birthsOfMonth } from '../content';
+import { birthsOfMonth } from '../data/births';
 import type { Context } from '../context';
 import { answers, Birthday } from '../schemas';
 
@@ -17,7 +17,7 @@ export function birthRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listBirths() {
-        return birthsOfMonth(ctx.db, ctx.settings.timeZone, ctx.settings.clock());
+        return await birthsOfMonth(ctx.db, ctx.settings.timeZone, ctx.settings.clock());
       },
     );
   };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { counts } from '../content';
+import { counts } from '../data/counts';
 import type { Context } from '../context';
 import { answers, Counts } from '../schemas';
 
@@ -16,7 +16,7 @@ export function countRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function showCounts() {
-        return counts(ctx.db, ctx.settings.timeZone, ctx.settings.clock());
+        return await counts(ctx.db, ctx.settings.timeZone, ctx.settings.clock());
       },
     );
   };

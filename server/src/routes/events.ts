@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
-import { eventRecords, toggleLike } from '../content';
+import { eventRecords } from '../data/events';
+import { toggleLike } from '../data/likes';
 import { type Context, nowIso, publicBase } from '../context';
 import { notFound } from '../http';
 import { answers, IdParams, Event } from '../schemas';
@@ -22,7 +23,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listEvents(request) {
-        return eventRecords(
+        return await eventRecords(
           db,
           publicBase(ctx, request),
           signedIn(request).id,
@@ -44,7 +45,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async function showEvent(request) {
         const id = Number(request.params.id);
-        const [event] = eventRecords(
+        const [event] = await eventRecords(
           db,
           publicBase(ctx, request),
           signedIn(request).id,
@@ -70,8 +71,11 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function toggleEventLike(request) {
         const id = Number(request.params.id);
         const userId = signedIn(request).id;
-        if (!toggleLike(db, 'event_likes', id, userId, nowIso(ctx))) throw notFound(missing);
-        return eventRecords(db, publicBase(ctx, request), userId, ctx.settings.clock(), id)[0]!;
+        if (!(await toggleLike(db, 'event_likes', id, userId, nowIso(ctx))))
+          throw notFound(missing);
+        return (
+          await eventRecords(db, publicBase(ctx, request), userId, ctx.settings.clock(), id)
+        )[0]!;
       },
     );
   };

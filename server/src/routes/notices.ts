@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
-import { noticeRecords, toggleLike } from '../content';
+import { toggleLike } from '../data/likes';
+import { noticeRecords } from '../data/notices';
 import { type Context, nowIso, publicBase } from '../context';
 import { notFound } from '../http';
 import { answers, IdParams, Notice } from '../schemas';
@@ -22,7 +23,7 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listNotices(request) {
-        return noticeRecords(db, publicBase(ctx, request), signedIn(request).id);
+        return await noticeRecords(db, publicBase(ctx, request), signedIn(request).id);
       },
     );
 
@@ -39,7 +40,12 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async function showNotice(request) {
         const id = Number(request.params.id);
-        const [notice] = noticeRecords(db, publicBase(ctx, request), signedIn(request).id, id);
+        const [notice] = await noticeRecords(
+          db,
+          publicBase(ctx, request),
+          signedIn(request).id,
+          id,
+        );
         if (!notice) throw notFound(missing);
         return notice;
       },
@@ -59,8 +65,9 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function toggleNoticeLike(request) {
         const id = Number(request.params.id);
         const userId = signedIn(request).id;
-        if (!toggleLike(db, 'notice_likes', id, userId, nowIso(ctx))) throw notFound(missing);
-        return noticeRecords(db, publicBase(ctx, request), userId, id)[0]!;
+        if (!(await toggleLike(db, 'notice_likes', id, userId, nowIso(ctx))))
+          throw notFound(missing);
+        return (await noticeRecords(db, publicBase(ctx, request), userId, id))[0]!;
       },
     );
   };

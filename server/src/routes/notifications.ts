@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { forgetStaleDevices, saveDeviceToken } from '../content';
+import { forgetStaleDevices, saveDeviceToken } from '../data/devices';
 import { type Context, nowIso } from '../context';
 import { unprocessable } from '../http';
 import { answers, ONE_LINE, Success } from '../schemas';
@@ -80,8 +80,8 @@ export function notificationRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const token = pushToken(request.body.token);
         if (token === null) throw unprocessable('Token do aparelho inválido.');
         await limits.devicePerDevice.take(request, reply);
-        forgetStaleDevices(db, staleBefore(ctx));
-        saveDeviceToken(db, token, request.user?.id ?? null, nowIso(ctx), {
+        await forgetStaleDevices(db, staleBefore(ctx));
+        await saveDeviceToken(db, token, request.user?.id ?? null, nowIso(ctx), {
           perUser: settings.devicesPerUser,
           anonymous: settings.devicesAnonymous,
         });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { currentTerms } from '../content';
+import { currentTerms } from '../data/terms';
 import type { Context } from '../context';
 import { notFound } from '../http';
 import { answers, Terms } from '../schemas';
@@ -19,7 +19,7 @@ export function termsRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'lenient' },
       },
       async function showTerms() {
-        const terms = currentTerms(ctx.db);
+        const terms = await currentTerms(ctx.db);
         if (!terms) throw notFound('Termos de uso não encontrados.');
         return terms;
       },

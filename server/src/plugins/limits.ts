@@ -1,8 +1,44 @@
+import rateLimit from '@fastify/rate-limit';
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './http';
-import { addressKey } from './plugins/client-address';
-import type { Limits } from './settings';
+import { Redis } from 'ioredis';
+import { describeUrl } from '../database/postgres';
+import { HttpError } from '../http';
+import type { Limits } from '../settings';
+import { addressKey } from './client-address';
+
+/** A connection to Redis that answers, or an error naming the address (without its password). */
+export async function connectRedis(url: string): Promise<Redis> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    connectTimeout: 3_000,
+    // A limit that cannot be counted lets the request through (logged) instead of holding it.
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    commandTimeout: 1_000,
+  });
+  redis.on('error', () => undefined);
+  try {
+    await redis.connect();
+    await redis.ping();
+    return redis;
+  } catch (error) {
+    redis.disconnect();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Redis ${describeUrl(url)} cannot be used: ${reason}`, { cause: error });
+  }
+}
+
+/**
+ * @fastify/rate-limit for the limits below: with Redis every process counts into the same
+ * keys; without it, this process's memory.
+ */
+export async function limitCounters(app: FastifyInstance, redis: Redis | undefined): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: 'varnelo-limit:' } : {}),
+  });
+}
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
@@ -31,17 +67,30 @@ function limit(
     // A request without the key (no e-mail in the body) is left to the other limits.
     allowList: (_request, key) => key === `${name}:${NO_KEY}`,
   });
+  // A store that does not answer (Redis away) lets requests through rather than refuse
+  // every sign-in; the log says so.
+  const counted = async (request: FastifyRequest, refund: boolean) => {
+    try {
+      return await check(request, refund ? { refund: true } : undefined);
+    } catch (error) {
+      request.log.error(
+        { limit: name, err: { type: (error as Error).name, message: (error as Error).message } },
+        'request limit not counted',
+      );
+      return null;
+    }
+  };
   return {
     async take(request, reply) {
-      const result = await check(request);
-      if (result.isAllowed || !result.isExceeded) return;
+      const result = await counted(request, false);
+      if (!result || result.isAllowed || !result.isExceeded) return;
       reply.header('retry-after', String(result.ttlInSeconds));
       throw new HttpError(429, [
         `Muitas tentativas em pouco tempo. Tente novamente em ${result.ttlInSeconds} segundos.`,
       ]);
     },
     async refund(request) {
-      await check(request, { refund: true });
+      await counted(request, true);
     },
   };
 }
@@ -75,8 +124,8 @@ export interface RequestLimits {
 }
 
 /**
- * The limits against guessing and flooding, kept in this process's memory (one server
- * process; a restart forgets them). Needs @fastify/rate-limit registered on `app`.
+ * The limits against guessing and flooding, counted where @fastify/rate-limit, registered
+ * on `app`, keeps its counters: in Redis, shared by every process, or in this process's memory.
  */
 export function requestLimits(
   app: FastifyInstance,
