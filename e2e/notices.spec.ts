@@ -87,6 +87,9 @@ test('a tap on the video plays it inside the card and does not open the notice',
   await openList(page);
   const player = card(page, video.title).locator('video');
   await player.scrollIntoViewIfNeeded();
+  // A list video gets its source once it comes near the screen: a tap before
+  // that (a slow machine scrolls faster than it sets it) has nothing to play.
+  await expect(player).toHaveAttribute('src', /.+/);
   await player.click();
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
   await expect(page).toHaveURL(/\/menu\/tabs\/notices$/);

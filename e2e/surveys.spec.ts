@@ -72,7 +72,7 @@ async function pullDown(page: Page, distance: number, lift = false): Promise<voi
 
 // The design fixes these colours (state labels, greys and the highlight blue on
 // white); their contrast is below AA.
-const FIXED_COLOURS = ['.status-line', '.title-line .question', 'ion-item.option'];
+const FIXED_COLOURS = ['.status-line', '.title-line .question', 'ion-item.option.marked'];
 
 async function openSurveys(page: Page): Promise<void> {
   await signIn(page, DEMO.ana, '/menu/tabs/surveys');

@@ -59,7 +59,7 @@ const SKELETON_ITEMS: Record<SkeletonShape, number> = { cards: 3, rows: 6, page:
     .skeleton .block {
       margin-bottom: 12px;
       border-radius: 12px;
-      background: linear-gradient(90deg, #e4e5e5 0%, #ececec 50%, #e4e5e5 100%);
+      background: var(--app-skeleton);
       background-size: 200% 100%;
       animation: shimmer 1.4s ease-in-out infinite;
     }
@@ -135,8 +135,8 @@ const SKELETON_ITEMS: Record<SkeletonShape, number> = { cards: 3, rows: 6, page:
       margin: 0 0 12px;
       padding: 10px 12px;
       border-radius: 10px;
-      background: var(--app-navy);
-      color: #ffffff;
+      background: var(--ion-color-tertiary);
+      color: var(--ion-color-tertiary-contrast);
       font-size: 0.875rem;
       line-height: 1.35;
     }

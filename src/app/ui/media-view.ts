@@ -115,13 +115,13 @@ const NEAR_MARGIN = '300px';
     }
     video {
       aspect-ratio: 16 / 9;
-      background: #000000;
+      background: rgb(var(--app-picture-shade-rgb));
       object-fit: contain;
     }
     :host(.media-card) {
       aspect-ratio: 16 / 9;
       overflow: hidden;
-      background: var(--app-grey-lighter);
+      background: var(--app-placeholder);
     }
     :host(.media-card) img {
       height: 100%;
@@ -141,7 +141,7 @@ const NEAR_MARGIN = '300px';
       justify-content: center;
       width: 100%;
       aspect-ratio: 16 / 9;
-      background: var(--app-grey-lighter);
+      background: var(--app-placeholder);
     }
     :host(.media-card) .placeholder {
       height: 100%;
@@ -152,7 +152,7 @@ const NEAR_MARGIN = '300px';
     .placeholder svg {
       width: 48px;
       height: 48px;
-      fill: #ffffff;
+      fill: var(--app-on-picture);
       opacity: 0.8;
     }
     .shade {
@@ -164,17 +164,29 @@ const NEAR_MARGIN = '300px';
     .bottom-dark {
       bottom: 0;
       height: 30%;
-      background: linear-gradient(to top, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0));
+      background: linear-gradient(
+        to top,
+        rgba(var(--app-picture-shade-rgb), 0.55),
+        rgba(var(--app-picture-shade-rgb), 0)
+      );
     }
     .top-dark {
       top: 0;
       height: 40%;
-      background: linear-gradient(to bottom, rgba(0, 0, 0, 0.3), rgba(0, 0, 0, 0));
+      background: linear-gradient(
+        to bottom,
+        rgba(var(--app-picture-shade-rgb), 0.3),
+        rgba(var(--app-picture-shade-rgb), 0)
+      );
     }
     .bottom-light {
       bottom: 0;
       height: 30%;
-      background: linear-gradient(to top, rgba(255, 255, 255, 0.98), rgba(255, 255, 255, 0));
+      background: linear-gradient(
+        to top,
+        rgba(var(--app-surface-rgb), 0.98),
+        rgba(var(--app-surface-rgb), 0)
+      );
     }
   `,
 })

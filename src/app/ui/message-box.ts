@@ -36,13 +36,14 @@ export function failureLines(error: unknown, fixedText: string): string[] {
       margin: 12px 0 0;
       padding: 10px 12px;
       border-radius: 10px;
-      background: var(--app-orange);
-      color: #ffffff;
+      background: var(--ion-color-warning);
+      color: var(--ion-color-warning-contrast);
       font-weight: bold;
       text-align: center;
     }
     .message-box.success {
-      background: var(--app-green);
+      /* Its contrast colour is the error's, white, in both schemes. */
+      background: var(--ion-color-success);
     }
     p {
       margin: 2px 0;

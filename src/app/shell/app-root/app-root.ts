@@ -30,13 +30,12 @@ export class AppRoot {
     await this.platform.ready();
     if (Capacitor.isNativePlatform()) {
       // Only phones have these plugins; the web start does not load them.
-      const [{ StatusBar, Style }, { SplashScreen }, { App }] = await Promise.all([
-        import('@capacitor/status-bar'),
+      const [{ followColourScheme }, { SplashScreen }, { App }] = await Promise.all([
+        import('./status-bar-scheme'),
         import('@capacitor/splash-screen'),
         import('@capacitor/app'),
       ]);
-      await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
-      await StatusBar.setBackgroundColor({ color: '#006EEA' }).catch(() => undefined);
+      await followColourScheme();
       await SplashScreen.hide().catch(() => undefined);
       this.handleBackButton(() => void App.exitApp());
     }
