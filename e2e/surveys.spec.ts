@@ -90,8 +90,8 @@ test('each card shows its state, closing date and question, in the server’s or
   await expect(list.locator('ion-card .question')).toHaveText(surveys.map((s) => s.question));
   await expect(card(page, OPEN_UNVOTED).locator('.state')).toHaveText('Encerra em 10 dias');
   await expect(card(page, VOTED_BY_ANA).locator('.state')).toHaveText('Enquete votada');
-  await expect(card(page, CLOSED).locator('.state')).toHaveText('Prazo encerrado voçê não votou');
-  await expect(card(page, surveys[0].question).locator('.state')).toHaveText('Encerra em 1 dias');
+  await expect(card(page, CLOSED).locator('.state')).toHaveText('Prazo encerrado, você não votou');
+  await expect(card(page, surveys[0].question).locator('.state')).toHaveText('Encerra em 1 dia');
   await expect(card(page, OPEN_UNVOTED).locator('.state')).toHaveCSS('color', 'rgb(255, 96, 24)');
   await expect(card(page, VOTED_BY_ANA).locator('.state')).toHaveCSS('color', 'rgb(21, 209, 133)');
   await expect(card(page, CLOSED).locator('.state')).toHaveCSS('color', 'rgb(178, 178, 178)');
@@ -158,7 +158,7 @@ test('a refused vote toasts and keeps the selection for another try', async ({ p
   );
   await expect(scope.getByRole('radio', { name: 'Bom' })).toBeChecked();
   await expect(confirm).toBeEnabled();
-  await expect(scope.locator('.state')).toHaveText('Prazo encerrado voçê não votou');
+  await expect(scope.locator('.state')).toHaveText('Prazo encerrado, você não votou');
 });
 
 test('a vote lost to a stopped server keeps the selection', async ({ page }) => {
@@ -193,7 +193,7 @@ test('pull-to-refresh reloads the list and keeps an opened card open', async ({ 
 
   await pullDown(page, 60);
   await expect(visiblePage(page).locator('ion-refresher-content')).toContainText(
-    'Push para atualizar',
+    'Puxe para atualizar',
   );
   await pullDown(page, 200, true);
   await expect(visiblePage(page).getByText('Atualizando...')).toBeVisible();
@@ -204,6 +204,20 @@ test('pull-to-refresh reloads the list and keeps an opened card open', async ({ 
   await expect(visiblePage(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, {
     timeout: 4000,
   });
+});
+
+test('the news lists pull with the same texts as the surveys screen', async ({ page }) => {
+  await signIn(page, DEMO.ana, '/menu/tabs/events');
+  await expect(visiblePage(page).locator('ion-refresher')).toBeAttached();
+  await pullDown(page, 100);
+  await expect(visiblePage(page).getByText('Puxe para atualizar')).toBeVisible();
+  // The list's refresher stays until the answer: hold it back to see it refreshing.
+  await page.route(API_URL + 'events', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await route.continue().catch(() => undefined);
+  });
+  await pullDown(page, 200, true);
+  await expect(visiblePage(page).getByText('Atualizando...')).toBeVisible();
 });
 
 test('the vote screen preselects the earlier vote, votes, and the surveys tab reloads once on return', async ({

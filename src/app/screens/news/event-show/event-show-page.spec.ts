@@ -85,7 +85,7 @@ describe('EventShowPage', () => {
     request().flush(EVENT);
     await settle();
     const video = root.querySelector('video');
-    expect(video?.getAttribute('aria-label')).toBe('event thumbnail');
+    expect(video?.getAttribute('aria-label')).toBe('Vídeo: Festa de fim de ano');
     expect(video?.getAttribute('poster')).toBe(EVENT.poster_url);
     expect(root.querySelector('h1')?.textContent).toBe('Festa de fim de ano');
     expect(root.querySelector('app-rich-text h2')?.textContent).toBe('Programa');

@@ -80,12 +80,13 @@ describe('endDateText', () => {
 
 describe('stateLabel', () => {
   it.each([
-    ['2026-03-11', false, MARCH_10, 'open', 'alert', 'Encerra em 1 dias'],
+    ['2026-03-11', false, MARCH_10, 'open', 'alert', 'Encerra em 1 dia'],
+    ['2026-03-12', false, MARCH_10, 'open', 'alert', 'Encerra em 2 dias'],
     ['2026-03-20', false, MARCH_10, 'open', 'alert', 'Encerra em 10 dias'],
     ['2026-03-11', true, MARCH_10, 'voted', 'checkmark-circle', 'Enquete votada'],
-    ['2026-03-10', false, MARCH_10, 'closed', 'time', 'Prazo encerrado voçê não votou'],
-    ['2026-03-01', false, MARCH_10, 'closed', 'time', 'Prazo encerrado voçê não votou'],
-    ['2026-03-11', false, '2026-03-11 00:00', 'closed', 'time', 'Prazo encerrado voçê não votou'],
+    ['2026-03-10', false, MARCH_10, 'closed', 'time', 'Prazo encerrado, você não votou'],
+    ['2026-03-01', false, MARCH_10, 'closed', 'time', 'Prazo encerrado, você não votou'],
+    ['2026-03-11', false, '2026-03-11 00:00', 'closed', 'time', 'Prazo encerrado, você não votou'],
     // Closed and voted: the one true text.
     ['2026-03-01', true, MARCH_10, 'voted', 'checkmark-circle', 'Enquete votada'],
   ])('%s, voted %s, on %s: %s', (dateEnd, votou, now, tone, icon, text) => {

@@ -93,9 +93,13 @@ export function stateLabel(
     return { tone: 'voted', icon: 'checkmark-circle', text: 'Enquete votada' };
   }
   if (days > 0) {
-    return { tone: 'open', icon: 'alert', text: 'Encerra em ' + days + ' dias' };
+    return {
+      tone: 'open',
+      icon: 'alert',
+      text: `Encerra em ${days} ${days === 1 ? 'dia' : 'dias'}`,
+    };
   }
-  return { tone: 'closed', icon: 'time', text: 'Prazo encerrado voçê não votou' };
+  return { tone: 'closed', icon: 'time', text: 'Prazo encerrado, você não votou' };
 }
 
 /** Whether the survey's votes hold one by the given user; a missing list holds none. */

@@ -208,9 +208,9 @@ describe('SurveysPage list', () => {
     ]);
     expect(questions()).toEqual(SURVEYS.map((s) => s.question));
     expect([1, 2, 3].map((_, i) => stateText(i))).toEqual([
-      'Encerra em 1 dias',
+      'Encerra em 1 dia',
       'Enquete votada',
-      'Prazo encerrado voçê não votou',
+      'Prazo encerrado, você não votou',
     ]);
     expect(cards().map((c) => c.querySelector('.state')?.classList.item(1))).toEqual([
       'open',
@@ -275,12 +275,12 @@ describe('SurveysPage list', () => {
   it('relabels a card when the day turns', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 23, 59, 30));
     await open();
-    expect(stateText(0)).toBe('Encerra em 1 dias');
+    expect(stateText(0)).toBe('Encerra em 1 dia');
 
     vi.advanceTimersByTime(60_000);
     await settle();
 
-    expect(stateText(0)).toBe('Prazo encerrado voçê não votou');
+    expect(stateText(0)).toBe('Prazo encerrado, você não votou');
   });
 
   it('shows the empty text only after an empty answer', async () => {

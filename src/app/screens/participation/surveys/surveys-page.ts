@@ -28,7 +28,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { alert, arrowDown, calendarOutline, checkmarkCircle, time } from 'ionicons/icons';
+import { alert, calendarOutline, checkmarkCircle, time } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { logError } from '../../../api/api-error';
 import { SurveyRecord, UserRecord } from '../../../api/records';
@@ -37,6 +37,7 @@ import { AuthService } from '../../../auth/auth-service';
 import { DeviceStore } from '../../../auth/device-store';
 import { listAnswer, liveContent } from '../../../content/live-content';
 import { LoadStateView } from '../../../content/load-state-view';
+import { REFRESHER_LOOK } from '../../../content/pull-refresh';
 import { showLoading, showToast } from '../../../ui/overlays';
 import { StateLabel, checkVote, endDateText, hasVoted, stateLabel } from './survey-status';
 
@@ -101,6 +102,7 @@ export class SurveysPage {
   private backReloadCheck: Promise<void> = Promise.resolve();
 
   protected readonly emptyText = EMPTY_TEXT;
+  protected readonly refresher = REFRESHER_LOOK;
 
   /** Open state of each card, by survey id. */
   protected readonly openCards = signal<Readonly<Record<number, boolean>>>({});
@@ -141,7 +143,7 @@ export class SurveysPage {
   });
 
   constructor() {
-    addIcons({ alert, arrowDown, calendarOutline, checkmarkCircle, time });
+    addIcons({ alert, calendarOutline, checkmarkCircle, time });
     void this.auth.userData().then((record) => this.user.set(record));
     this.router.events
       .pipe(
