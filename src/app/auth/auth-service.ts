@@ -36,22 +36,14 @@ export class AuthService {
   }
 
   /**
-   * Sends the sign-out and drops the local state as soon as it is sent, and
-   * again when it ends, whatever the answer.
+   * Sends the sign-out and drops the local state as soon as it is sent. The
+   * answer drops nothing more: it may come after the next sign-in, whose
+   * session it must not end, and the token set it may carry is refused anyway,
+   * since it answers a request sent before the drop (the token epoch).
    */
   signOut(): Observable<unknown> {
     const result = new ReplaySubject<unknown>(1);
-    this.http.delete<unknown>(this.base + 'auth/sign_out').subscribe({
-      next: (answer) => {
-        void this.tokens.drop();
-        result.next(answer);
-        result.complete();
-      },
-      error: (error: unknown) => {
-        void this.tokens.drop();
-        result.error(error);
-      },
-    });
+    this.http.delete<unknown>(this.base + 'auth/sign_out').subscribe(result);
     void this.tokens.drop();
     void forgetSavedContent(this.injector);
     return result.asObservable();
