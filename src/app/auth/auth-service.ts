@@ -1,10 +1,16 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { APP_CONFIG } from '../api/app-config';
 import { forgetSavedContent } from '../content/forget-saved-content';
-import { MessageAnswer, SignInAnswer, UserRecord } from '../api/records';
+import {
+  MessageAnswer,
+  SignInAnswer,
+  UserRecord,
+  UserUpdateAnswer,
+  UserUpdateBody,
+} from '../api/records';
 import { DeviceStore } from './device-store';
 import { TokenHolder } from './token-holder';
 
@@ -22,6 +28,9 @@ export class AuthService {
     : new URL('.', document.baseURI).href;
 
   readonly signedIn = this.tokens.signedIn;
+  private readonly written = signal<UserRecord | null>(null);
+  /** The user record as this run last stored it; null until it stores one. */
+  readonly storedUser = this.written.asReadonly();
 
   userSignedIn(): boolean {
     return this.tokens.signedIn();
@@ -56,15 +65,24 @@ export class AuthService {
     });
   }
 
-  userUpdate(body: object): Observable<unknown> {
-    return this.http.put<unknown>(this.base + 'auth', body);
+  userUpdate(body: UserUpdateBody): Observable<UserUpdateAnswer | null> {
+    return this.http.put<UserUpdateAnswer | null>(this.base + 'auth', body);
   }
 
   storeUserData(record: UserRecord): Promise<void> {
+    this.written.set(record);
     return this.store.set('userData', JSON.stringify(record));
   }
 
-  /** The record stored at the last sign-in, or null when none can be read. */
+  /** Writes saved changes into the stored record; without a stored record there is nothing to change. */
+  async updateStoredUser(changes: Partial<UserRecord>): Promise<void> {
+    const record = await this.userData();
+    if (record) {
+      await this.storeUserData({ ...record, ...changes });
+    }
+  }
+
+  /** The stored record: from the last sign-in, with the changes saved since; null when none can be read. */
   async userData(): Promise<UserRecord | null> {
     const text = await this.store.get('userData');
     if (!text) {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
@@ -10,7 +11,7 @@ import { MenuPage } from './menu-page';
 describe('MenuPage', () => {
   const menu = { enable: vi.fn(), close: vi.fn(), isAnimating: vi.fn() };
   const nav = { navigateRoot: vi.fn() };
-  const auth = { userData: vi.fn(), signOut: vi.fn() };
+  const auth = { userData: vi.fn(), signOut: vi.fn(), storedUser: signal<UserRecord | null>(null) };
 
   beforeEach(() => {
     // The split layout asks for the screen width; jsdom has no media queries.
@@ -25,6 +26,7 @@ describe('MenuPage', () => {
     // The sign-out answer never comes: nothing may wait for it.
     auth.signOut.mockReset().mockReturnValue(NEVER);
     auth.userData.mockReset().mockResolvedValue({ id: 1, name: 'Ana Souza' } as UserRecord);
+    auth.storedUser.set(null);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
@@ -75,6 +77,13 @@ describe('MenuPage', () => {
       ['Sair', 'assets/icon/sair.png', 'assets/icon/svg/flecha-direita.svg'],
     ]);
     expect(auth.userData).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the name my data saves while the menu lives', async () => {
+    const { element, fixture } = await open();
+    auth.storedUser.set({ id: 1, name: 'Ana Souza Lima' });
+    await fixture.whenStable();
+    expect(element.querySelector('h2')?.textContent).toBe('Ana Souza Lima');
   });
 
   it('shows no name without a stored user record', async () => {

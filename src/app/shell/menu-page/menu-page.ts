@@ -5,6 +5,8 @@ import {
   Injector,
   ViewContainerRef,
   afterNextRender,
+  computed,
+  effect,
   inject,
   signal,
   viewChild,
@@ -52,11 +54,13 @@ export class MenuPage {
   private menuElement: Promise<ViewContainerRef | null> | null = null;
   private drawer: Promise<void> | null = null;
 
-  protected readonly user = signal<UserRecord | null>(null);
+  private readonly readUser = signal<UserRecord | null>(null);
+  // A record stored while the frame lives (a save on my data) is newer than the one read.
+  private readonly user = computed(() => this.auth.storedUser() ?? this.readUser());
   private readonly userRead: Promise<void>;
 
   constructor() {
-    this.userRead = this.auth.userData().then((record) => this.user.set(record));
+    this.userRead = this.auth.userData().then((record) => this.readUser.set(record));
     afterNextRender(() => {
       // A wide screen shows the menu beside the first screen: no waiting there.
       const wide = typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_WIDTH).matches;
@@ -104,7 +108,7 @@ export class MenuPage {
           return;
         }
         const drawer = slot.createComponent(MenuDrawer);
-        drawer.setInput('name', this.user()?.name);
+        effect(() => drawer.setInput('name', this.user()?.name), { injector: this.injector });
         drawer.instance.closeMenu.subscribe(() => void this.menuClose());
         drawer.instance.chosen.subscribe((operation: MenuEntryOperation) => this[operation]());
       },

@@ -23,6 +23,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
 import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
+import { UserRecord, UserUpdateAnswer } from '../../../api/records';
 import { AuthService } from '../../../auth/auth-service';
 import { FormUtils } from '../../../ui/form-utils';
 import { LoadingOverlay, showLoading, showToast } from '../../../ui/overlays';
@@ -45,6 +46,7 @@ export const BIRTH_MASK: MaskitoOptions = {
 };
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_MONTH_YEAR = /^(\d{2})\/?(\d{2})\/?(\d{4})$/;
 
 /**
  * The stored birth date as "DD/MM/YYYY". A date-only text is a calendar day
@@ -61,6 +63,28 @@ export function birthText(birth: unknown): string {
     return '';
   }
   return date.format('DD/MM/YYYY');
+}
+
+/**
+ * What the stored record takes from a save: the name and birth date as the
+ * server's answer gives them, else as they were sent (the birth date in the
+ * record's own form, "YYYY-MM-DD").
+ */
+export function savedProfile(
+  answer: UserUpdateAnswer | null,
+  sent: { name: string; birth: string },
+): Pick<UserRecord, 'name' | 'birth'> {
+  const saved = answer?.data;
+  const day = DAY_MONTH_YEAR.exec(sent.birth.trim());
+  return {
+    name: typeof saved?.name === 'string' ? saved.name : sent.name,
+    birth:
+      typeof saved?.birth === 'string'
+        ? saved.birth
+        : day
+          ? `${day[3]}-${day[2]}-${day[1]}`
+          : sent.birth,
+  };
 }
 
 /**
@@ -169,16 +193,20 @@ export class UserEditPage {
       password: values.password,
       password_confirmation: values.password_confirmation,
     };
+    let answer: UserUpdateAnswer | null;
     try {
-      await firstValueFrom(this.auth.userUpdate(body));
-      await this.dismissLoading();
-      await this.presentToast(USER_EDIT_TEXTS.saved);
+      answer = await firstValueFrom(this.auth.userUpdate(body));
     } catch (error) {
       logError(error);
       this.submitted.set(false);
       await this.presentToast(USER_EDIT_TEXTS.failed);
       await this.dismissLoading();
+      return;
     }
+    // The screen, the side menu and the next save start from what was saved.
+    await this.auth.updateStoredUser(savedProfile(answer, values)).catch(logError);
+    await this.dismissLoading();
+    await this.presentToast(USER_EDIT_TEXTS.saved);
   }
 
   presentLoading(): void {
