@@ -266,6 +266,8 @@ test('the screen kit gives the app back to screen readers when overlays leave to
   page,
 }) => {
   await signIn(page, DEMO.ana, '/menu/tabs/notices');
+  // The list's screen brings the overlay's code; the address alone comes before it.
+  await expect(visiblePage(page).locator('article').first()).toBeVisible();
   await settled(page);
   const outletHidden = await page.evaluate(async () => {
     const app = document.querySelector('ion-app')!;
