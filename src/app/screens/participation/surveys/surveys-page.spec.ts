@@ -240,21 +240,29 @@ describe('SurveysPage list', () => {
   });
 
   it('keeps a selection per card and enables only that card’s confirm', async () => {
-    await open();
+    await open([SURVEYS[0], { ...SURVEYS[2], date_end: '2026-03-12' }]);
     await toggle(0);
-    await toggle(2);
-    expect([isDisabled(confirmButton(0)), isDisabled(confirmButton(2))]).toEqual([true, true]);
+    await toggle(1);
+    expect([isDisabled(confirmButton(0)), isDisabled(confirmButton(1))]).toEqual([true, true]);
 
     await choose(0, 12);
 
-    expect([isDisabled(confirmButton(0)), isDisabled(confirmButton(2))]).toEqual([false, true]);
+    expect([isDisabled(confirmButton(0)), isDisabled(confirmButton(1))]).toEqual([false, true]);
     expect(confirmButton(0)?.textContent).toBe(' Confirmar ');
     expect(
       Array.from(card(0).querySelectorAll('ion-item')).map((i) => i.classList.contains('marked')),
     ).toEqual([false, true]);
     expect(groupValue(0)).toBe(12);
-    // A closed survey the user has not voted in still takes a vote.
-    expect(Array.from(card(2).querySelectorAll('ion-radio')).some(isDisabled)).toBe(false);
+  });
+
+  it('shows a closed survey’s options dimmed and without the confirm button', async () => {
+    await open();
+    await toggle(2);
+    expect(stateText(2)).toBe('Prazo encerrado, você não votou');
+    const radios = Array.from(card(2).querySelectorAll('ion-radio'));
+    expect(radios.map((r) => r.textContent?.trim())).toEqual(['Sim', 'Não']);
+    expect(radios.every(isDisabled)).toBe(true);
+    expect(confirmButton(2)).toBeNull();
   });
 
   it('opens and closes cards independently', async () => {
@@ -433,7 +441,7 @@ describe('SurveysPage voting', () => {
   });
 
   it('keeps the selection after a failed vote, so it can be sent again', async () => {
-    await open();
+    await open([SURVEYS[0], SURVEYS[1], { ...SURVEYS[2], date_end: '2026-03-12' }]);
     await toggle(2);
     await choose(2, 32);
     (confirmButton(2) as HTMLElement).click();
@@ -441,7 +449,7 @@ describe('SurveysPage voting', () => {
 
     http
       .expectOne({ method: 'POST', url: API + 'votes' })
-      .flush({ errors: ['Enquete encerrada'] }, { status: 422, statusText: 'Unprocessable' });
+      .flush({ errors: ['Opção inválida.'] }, { status: 422, statusText: 'Unprocessable' });
     await settle();
 
     expect(toasts.map((t) => [t.message, t.duration, t.position])).toEqual([

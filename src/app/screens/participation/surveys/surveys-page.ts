@@ -39,7 +39,14 @@ import { listAnswer, liveContent } from '../../../content/live-content';
 import { LoadStateView } from '../../../content/load-state-view';
 import { REFRESHER_LOOK } from '../../../content/pull-refresh';
 import { showLoading, showToast } from '../../../ui/overlays';
-import { StateLabel, checkVote, endDateText, hasVoted, stateLabel } from './survey-status';
+import {
+  StateLabel,
+  checkVote,
+  endDateText,
+  hasVoted,
+  hasClosed,
+  stateLabel,
+} from '../../../ui/survey-status';
 
 /** A survey as the cards show it. */
 export interface SurveyCard extends SurveyRecord {
@@ -125,6 +132,14 @@ export class SurveysPage {
     const today = dayjs(this.today());
     return Object.fromEntries(
       this.surveys().map((survey) => [survey.id, stateLabel(survey.date_end, survey.votou, today)]),
+    );
+  });
+
+  /** Whether each survey has closed, by survey id: its options show without the vote control. */
+  protected readonly closed = computed<Readonly<Record<number, boolean>>>(() => {
+    const today = dayjs(this.today());
+    return Object.fromEntries(
+      this.surveys().map((survey) => [survey.id, hasClosed(survey.date_end, today)]),
     );
   });
 

@@ -1,6 +1,6 @@
 import dayjs, { Dayjs } from 'dayjs';
 import 'dayjs/locale/pt-br';
-import { SurveyRecord, VoteRecord } from '../../../api/records';
+import { SurveyRecord, VoteRecord } from '../api/records';
 
 // A date, optionally followed by a time and then optionally by an offset.
 const ISO_DATE =
@@ -60,6 +60,15 @@ export function daysLeft(dateEnd: unknown, now: number | Date | Dayjs): number |
   }
   const today = dayjs(now).startOf('day');
   return end.diff(today, 'day');
+}
+
+/**
+ * Whether the survey has closed: from its closing day on, the server takes no
+ * vote. A closing date that cannot be read leaves that to the server.
+ */
+export function hasClosed(dateEnd: unknown, now: number | Date | Dayjs): boolean {
+  const days = daysLeft(dateEnd, now);
+  return days !== null && days <= 0;
 }
 
 /** The closing date as the card shows it (dd/MM/yyyy, local date); empty when unreadable. */

@@ -1,4 +1,4 @@
-import { checkVote, daysLeft, endDateText, hasVoted, stateLabel } from './survey-status';
+import { checkVote, daysLeft, endDateText, hasVoted, hasClosed, stateLabel } from './survey-status';
 
 declare const process: { env: Record<string, string | undefined> };
 
@@ -64,6 +64,20 @@ describe('daysLeft', () => {
     vi.setSystemTime(local('2026-03-11 00:00'));
     expect(daysLeft('2026-03-11', Date.now())).toBe(0);
     vi.useRealTimers();
+  });
+});
+
+describe('hasClosed', () => {
+  it.each([
+    ['2026-03-11', false],
+    ['2026-03-10', true],
+    ['2026-03-09', true],
+    ['2026-03-10T18:00:00', true],
+    // Unreadable: the server decides.
+    ['amanhã', false],
+    [undefined, false],
+  ])('a survey closing on %j is closed on 10 March: %s', (dateEnd, closed) => {
+    expect(hasClosed(dateEnd, local(MARCH_10))).toBe(closed);
   });
 });
 
