@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG } from '../api/app-config';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../testing/fake-device-store';
+import { MemoryContentStore, provideMemoryContentStore } from '../../testing/memory-content-store';
 import { AuthService } from './auth-service';
 import { TokenHolder } from './token-holder';
 import { tokenInterceptor } from './token-interceptor';
@@ -26,16 +27,19 @@ const renewedHeaders = {
 
 async function setUp(initial: Record<string, string>) {
   const store = new FakeDeviceStore(initial);
+  const saved = new MemoryContentStore();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([tokenInterceptor])),
       provideHttpClientTesting(),
       provideFakeDeviceStore(store),
+      provideMemoryContentStore(saved),
     ],
   });
   await TestBed.inject(TokenHolder).restore();
   return {
     store,
+    saved,
     auth: TestBed.inject(AuthService),
     backend: TestBed.inject(HttpTestingController),
   };
@@ -67,7 +71,11 @@ describe('AuthService', () => {
   });
 
   it('signs out at once with the server unreachable, keeping "userData"', async () => {
-    const { auth, backend, store } = await setUp({ ...fiveKeys, userData: '{"name":"Ana"}' });
+    const { auth, backend, store, saved } = await setUp({
+      ...fiveKeys,
+      userData: '{"name":"Ana"}',
+    });
+    const cleared = vi.spyOn(saved, 'clear');
     let failed = false;
     auth.signOut().subscribe({ error: () => (failed = true) });
 
@@ -80,13 +88,15 @@ describe('AuthService', () => {
 
     expect(failed).toBe(true);
     expect([...store.values.keys()]).toEqual(['userData']);
+    await vi.waitFor(() => expect(cleared).toHaveBeenCalled());
   });
 
   it.each([
     ['after the next sign-in', true],
     ['while the next sign-in is on its way', false],
   ])('keeps the next session when the old sign-out answers %s', async (_, signInFirst) => {
-    const { auth, backend, store } = await setUp(fiveKeys);
+    const { auth, backend, store, saved } = await setUp(fiveKeys);
+    const cleared = vi.spyOn(saved, 'clear');
     auth.signOut().subscribe();
     const signOut = backend.expectOne(API + 'auth/sign_out');
     auth.signIn('bruno@varnelo.example', 'demo1234').subscribe();
@@ -109,6 +119,8 @@ describe('AuthService', () => {
     expect(TestBed.inject(TokenHolder).held()?.uid).toBe('bruno@varnelo.example');
     expect(store.values.get('uid')).toBe('bruno@varnelo.example');
     expect(store.values.get('accessToken')).toBe('tok2');
+    // The sign-out forgets the saved content once, when it is sent.
+    await vi.waitFor(() => expect(cleared).toHaveBeenCalledTimes(1));
   });
 
   it('asks for a reset leading back to the app', async () => {
