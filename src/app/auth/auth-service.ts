@@ -1,5 +1,5 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { APP_CONFIG } from '../api/app-config';
@@ -28,9 +28,6 @@ export class AuthService {
     : new URL('.', document.baseURI).href;
 
   readonly signedIn = this.tokens.signedIn;
-  private readonly written = signal<UserRecord | null>(null);
-  /** The user record as this run last stored it; null until it stores one. */
-  readonly storedUser = this.written.asReadonly();
 
   userSignedIn(): boolean {
     return this.tokens.signedIn();
@@ -70,16 +67,7 @@ export class AuthService {
   }
 
   storeUserData(record: UserRecord): Promise<void> {
-    this.written.set(record);
     return this.store.set('userData', JSON.stringify(record));
-  }
-
-  /** Writes saved changes into the stored record; without a stored record there is nothing to change. */
-  async updateStoredUser(changes: Partial<UserRecord>): Promise<void> {
-    const record = await this.userData();
-    if (record) {
-      await this.storeUserData({ ...record, ...changes });
-    }
   }
 
   /** The stored record: from the last sign-in, with the changes saved since; null when none can be read. */

@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
@@ -11,7 +10,7 @@ import { MenuPage } from './menu-page';
 describe('MenuPage', () => {
   const menu = { enable: vi.fn(), close: vi.fn(), isAnimating: vi.fn() };
   const nav = { navigateRoot: vi.fn() };
-  const auth = { userData: vi.fn(), signOut: vi.fn(), storedUser: signal<UserRecord | null>(null) };
+  const auth = { userData: vi.fn(), signOut: vi.fn() };
 
   beforeEach(() => {
     // The split layout asks for the screen width; jsdom has no media queries.
@@ -26,7 +25,6 @@ describe('MenuPage', () => {
     // The sign-out answer never comes: nothing may wait for it.
     auth.signOut.mockReset().mockReturnValue(NEVER);
     auth.userData.mockReset().mockResolvedValue({ id: 1, name: 'Ana Souza' } as UserRecord);
-    auth.storedUser.set(null);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
@@ -79,11 +77,12 @@ describe('MenuPage', () => {
     expect(auth.userData).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the name my data saves while the menu lives', async () => {
+  it('reads the name again at each opening, since my data may have changed it', async () => {
     const { element, fixture } = await open();
-    auth.storedUser.set({ id: 1, name: 'Ana Souza Lima' });
+    auth.userData.mockResolvedValue({ id: 1, name: 'Ana Souza Lima' } as UserRecord);
+    element.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await vi.waitFor(() => expect(element.querySelector('h2')?.textContent).toBe('Ana Souza Lima'));
     await fixture.whenStable();
-    expect(element.querySelector('h2')?.textContent).toBe('Ana Souza Lima');
   });
 
   it('shows no name without a stored user record', async () => {

@@ -5,10 +5,7 @@ import {
   Injector,
   ViewContainerRef,
   afterNextRender,
-  computed,
-  effect,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -17,7 +14,6 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import type { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { logError } from '../../api/api-error';
-import { UserRecord } from '../../api/records';
 import { AuthService } from '../../auth/auth-service';
 import { afterFirstPaint, whenIdle } from '../../ui/after-paint';
 import { SIDE_MENU_READY } from '../../ui/side-menu-ready';
@@ -54,13 +50,7 @@ export class MenuPage {
   private menuElement: Promise<ViewContainerRef | null> | null = null;
   private drawer: Promise<void> | null = null;
 
-  private readonly readUser = signal<UserRecord | null>(null);
-  // A record stored while the frame lives (a save on my data) is newer than the one read.
-  private readonly user = computed(() => this.auth.storedUser() ?? this.readUser());
-  private readonly userRead: Promise<void>;
-
   constructor() {
-    this.userRead = this.auth.userData().then((record) => this.readUser.set(record));
     afterNextRender(() => {
       // A wide screen shows the menu beside the first screen: no waiting there.
       const wide = typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_WIDTH).matches;
@@ -102,13 +92,12 @@ export class MenuPage {
 
   /** Puts the menu's contents in place, once; opening the menu early asks for them at once. */
   loadDrawer(): Promise<void> {
-    this.drawer ??= Promise.all([import('./menu-drawer'), this.userRead, this.loadMenu()]).then(
-      ([{ MenuDrawer }, , slot]) => {
+    this.drawer ??= Promise.all([import('./menu-drawer'), this.loadMenu()]).then(
+      ([{ MenuDrawer }, slot]) => {
         if (this.destroyRef.destroyed || !slot) {
           return;
         }
         const drawer = slot.createComponent(MenuDrawer);
-        effect(() => drawer.setInput('name', this.user()?.name), { injector: this.injector });
         drawer.instance.closeMenu.subscribe(() => void this.menuClose());
         drawer.instance.chosen.subscribe((operation: MenuEntryOperation) => this[operation]());
       },

@@ -204,7 +204,7 @@ export class UserEditPage {
       return;
     }
     // The screen, the side menu and the next save start from what was saved.
-    await this.auth.updateStoredUser(savedProfile(answer, values)).catch(logError);
+    await this.storeSaved(savedProfile(answer, values)).catch(logError);
     await this.dismissLoading();
     await this.presentToast(USER_EDIT_TEXTS.saved);
   }
@@ -231,7 +231,14 @@ export class UserEditPage {
     void this.nav.navigateBack('/menu/home');
   }
 
-  // The store holds the record of the last sign-in; with none the fields start empty.
+  private async storeSaved(saved: Partial<UserRecord>): Promise<void> {
+    const record = await this.auth.userData();
+    if (record) {
+      await this.auth.storeUserData({ ...record, ...saved });
+    }
+  }
+
+  // The store holds the record of the last sign-in and what was saved since; with none the fields start empty.
   private async openStoredRecord(): Promise<void> {
     const record = await this.auth.userData();
     if (record) {
