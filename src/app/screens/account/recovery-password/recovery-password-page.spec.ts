@@ -18,9 +18,12 @@ describe('RecoveryPasswordPage', () => {
     dismiss: ReturnType<typeof vi.fn>;
   }[];
   let http: HttpTestingController;
+  // The overlay's code comes when this settles.
+  let codeArrives: Promise<void>;
 
   beforeEach(() => {
     loadings = [];
+    codeArrives = Promise.resolve();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -33,6 +36,7 @@ describe('RecoveryPasswordPage', () => {
           provide: LoadingController,
           useValue: {
             create: vi.fn(async (options: unknown) => {
+              await codeArrives;
               const overlay = {
                 options,
                 present: vi.fn(async () => undefined),
@@ -83,9 +87,12 @@ describe('RecoveryPasswordPage', () => {
     };
   }
 
+  /** Taps "Enviar" and answers once the overlay is up. */
   async function send(opened: Opened, answer: Answer) {
+    const shown = loadings.length;
     const done = opened.page.resetPassword();
     const request = http.expectOne(API + 'auth/password');
+    await vi.waitFor(() => expect(loadings[shown]?.present).toHaveBeenCalled());
     answer(request);
     await done;
     await opened.fixture.whenStable();
@@ -125,7 +132,7 @@ describe('RecoveryPasswordPage', () => {
       redirect_url: expect.any(String),
     });
     expect(box(opened.element)).toEqual({ success: true, lines: ['Instruções enviadas.'] });
-    expect(loadings.map((l) => l.options)).toEqual([{ message: 'Aguarde...', duration: 2000 }]);
+    expect(loadings.map((l) => l.options)).toEqual([{ message: 'Aguarde...' }]);
     await vi.waitFor(() => expect(loadings[0].dismiss).toHaveBeenCalled());
 
     await type(opened, '');
@@ -143,6 +150,27 @@ describe('RecoveryPasswordPage', () => {
       lines: ['Informe o e-mail.', 'Tente de novo.'],
     });
     expect(sendButton(opened.element).disabled).toBe(true);
+  });
+
+  it('shows "Enviar" busy from the tap until the overlay is up', async () => {
+    let arrive!: () => void;
+    codeArrives = new Promise((resolve) => (arrive = resolve));
+    const opened = await open();
+    await type(opened, 'ana@varnelo.example');
+    const done = opened.page.resetPassword();
+    await opened.fixture.whenStable();
+    const button = sendButton(opened.element);
+    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    expect(button.getAttribute('aria-label')).toBe('Aguarde...');
+    expect(button.classList).toContain('is-busy');
+
+    arrive();
+    await vi.waitFor(() => expect(loadings[0]?.present).toHaveBeenCalled());
+    await opened.fixture.whenStable();
+    expect([button.disabled, button.hasAttribute('aria-busy')]).toEqual([false, false]);
+    expect(button.textContent?.trim()).toBe('Enviar');
+    http.expectOne(API + 'auth/password').flush({ message: 'ok' });
+    await done;
   });
 
   it.each<[string, Answer, string[]]>([

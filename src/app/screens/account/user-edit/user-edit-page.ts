@@ -25,8 +25,9 @@ import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
 import { UserRecord, UserUpdateAnswer } from '../../../api/records';
 import { AuthService } from '../../../auth/auth-service';
+import { BusyButton } from '../../../ui/busy-button';
 import { FormUtils } from '../../../ui/form-utils';
-import { LoadingOverlay, showLoading, showToast } from '../../../ui/overlays';
+import { LOADING_NAME, LoadingOverlay, showLoadingAtTap, showToast } from '../../../ui/overlays';
 
 export const USER_EDIT_TEXTS = {
   nameRequired: 'Nome é obrigatório ',
@@ -120,6 +121,7 @@ type FieldName = keyof UserForm['controls'];
     IonTitle,
     IonContent,
     IonInput,
+    BusyButton,
   ],
   templateUrl: './user-edit-page.html',
   styleUrl: './user-edit-page.scss',
@@ -141,6 +143,9 @@ export class UserEditPage {
   readonly form: UserForm;
   readonly formUtils: FormUtils;
   readonly submitted = signal(false);
+  /** "Redefinir Senha" from the tap until the overlay is up. */
+  protected readonly isBusy = signal(false);
+  protected readonly loadingName = LOADING_NAME;
 
   constructor() {
     dayjs.locale('pt-br');
@@ -210,7 +215,12 @@ export class UserEditPage {
   }
 
   presentLoading(): void {
-    this.loading = showLoading(this.loadingController, {}, this.destroyRef);
+    this.loading = showLoadingAtTap(
+      (isBusy) => this.isBusy.set(isBusy),
+      this.loadingController,
+      {},
+      this.destroyRef,
+    );
   }
 
   async dismissLoading(): Promise<void> {

@@ -16,9 +16,10 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { errorLines, errorStatus, logError } from '../../../api/api-error';
 import { WebService } from '../../../api/web-service';
+import { BusyButton } from '../../../ui/busy-button';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind } from '../../../ui/message-box';
-import { showLoading, showToast } from '../../../ui/overlays';
+import { showLoadingAtTap, showToast } from '../../../ui/overlays';
 
 export const CONTACT_TEXTS = {
   subjectRequired: 'Assunto é obrigatório',
@@ -29,6 +30,7 @@ export const CONTACT_TEXTS = {
   sent: 'E-mail enviado com sucesso.',
   sentToast: 'E-mail enviado',
   failed: 'Falha ao enviar o e-mail. Por favor, tente novamente.',
+  wait: 'Aguarde...',
 } as const;
 
 @Component({
@@ -45,6 +47,7 @@ export const CONTACT_TEXTS = {
     IonInput,
     IonTextarea,
     MessageBox,
+    BusyButton,
   ],
   templateUrl: './contact-page.html',
   styleUrl: './contact-page.scss',
@@ -70,13 +73,20 @@ export class ContactPage {
   readonly formUtils = new FormUtils(this.form);
   readonly formErrors = signal<readonly string[] | null>(null);
   readonly alertClass = signal<MessageKind>('error');
+  /** The send button from the tap until the overlay is up. */
+  protected readonly isBusy = signal(false);
 
   async sendMessage(): Promise<void> {
     // Enter in a field submits the form even while the button is disabled.
     if (this.form.invalid) {
       return;
     }
-    const loading = showLoading(this.loadingController, { message: 'Aguarde...' }, this.destroyRef);
+    const loading = showLoadingAtTap(
+      (isBusy) => this.isBusy.set(isBusy),
+      this.loadingController,
+      { message: CONTACT_TEXTS.wait },
+      this.destroyRef,
+    );
     try {
       await firstValueFrom(this.web.sendMessageToAdmin(this.form.getRawValue()));
       this.alertClass.set('success');

@@ -151,7 +151,15 @@ async function choose(index: number, optionId: number): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers({
-    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    toFake: [
+      'Date',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
   });
   vi.setSystemTime(new Date(2026, 2, 10, 10, 0));
   overlays = [];
@@ -417,11 +425,16 @@ describe('SurveysPage voting', () => {
     await open();
     await toggle(0);
     await choose(0, 11);
+    const sending = overlays.length;
     (confirmButton(0) as HTMLElement).click();
     await settle();
 
     const post = http.expectOne({ method: 'POST', url: API + 'votes' });
     expect(post.request.body).toEqual({ vote: { survey_id: 1, option_id: 11 } });
+    // The overlay comes a frame after the busy button.
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlays[sending]?.isPresented).toBe(true);
     post.flush({});
     const reload = await expectSurveysRequest();
     expect(overlays.map((o) => o.isDismissed)).toEqual([true, false]);

@@ -38,7 +38,8 @@ import { DeviceStore } from '../../../auth/device-store';
 import { listAnswer, liveContent } from '../../../content/live-content';
 import { LoadStateView } from '../../../content/load-state-view';
 import { REFRESHER_LOOK } from '../../../content/pull-refresh';
-import { showLoading, showToast } from '../../../ui/overlays';
+import { BusyButton } from '../../../ui/busy-button';
+import { showLoading, showLoadingAtTap, showToast } from '../../../ui/overlays';
 import {
   StateLabel,
   checkVote,
@@ -84,6 +85,7 @@ const EMPTY_TEXT = ' Nenhuma enquete inserida. ';
     IonRadioGroup,
     IonRadio,
     LoadStateView,
+    BusyButton,
   ],
   templateUrl: './surveys-page.html',
   styleUrl: './surveys-page.scss',
@@ -110,6 +112,9 @@ export class SurveysPage {
 
   protected readonly emptyText = EMPTY_TEXT;
   protected readonly refresher = REFRESHER_LOOK;
+  protected readonly loadingText = LOADING_TEXT;
+  /** The survey whose " Confirmar " was tapped, until its overlay is up. */
+  protected readonly busySurvey = signal<number | null>(null);
 
   /** Open state of each card, by survey id. */
   protected readonly openCards = signal<Readonly<Record<number, boolean>>>({});
@@ -203,7 +208,12 @@ export class SurveysPage {
 
   voted(surveyId: number): void {
     const optionId = this.selection()[surveyId];
-    const overlay = showLoading(this.loadingCtrl, { message: LOADING_TEXT }, this.destroyRef);
+    const overlay = showLoadingAtTap(
+      (isBusy) => this.busySurvey.set(isBusy ? surveyId : null),
+      this.loadingCtrl,
+      { message: LOADING_TEXT },
+      this.destroyRef,
+    );
     const vote =
       optionId === undefined
         ? { survey_id: surveyId }

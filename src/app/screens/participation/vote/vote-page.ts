@@ -29,7 +29,8 @@ import { LiveContent, LoadView, listAnswer, liveContent } from '../../../content
 import { failureOf } from '../../../content/load-failure';
 import { LoadStateView } from '../../../content/load-state-view';
 import { PullRefresh } from '../../../content/pull-refresh';
-import { showLoading, showToast } from '../../../ui/overlays';
+import { BusyButton } from '../../../ui/busy-button';
+import { LOADING_NAME, showLoading, showLoadingAtTap, showToast } from '../../../ui/overlays';
 import { hasClosed } from '../../../ui/survey-status';
 
 /** The survey as the vote screen shows it. */
@@ -112,6 +113,7 @@ function surveyId(text: string | null): number | null {
     IonRadio,
     LoadStateView,
     PullRefresh,
+    BusyButton,
   ],
   templateUrl: './vote-page.html',
   styleUrl: './vote-page.scss',
@@ -125,6 +127,9 @@ export class VotePage {
   private readonly toastCtrl = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly today = signal(Date.now());
+  /** "Votar" from the tap until the overlay is up. */
+  protected readonly isBusy = signal(false);
+  protected readonly loadingName = LOADING_NAME;
 
   protected readonly survey: Signal<SurveyItem | null>;
   /** The load of the survey when the address names it by id alone; null when it came along. */
@@ -226,7 +231,12 @@ export class VotePage {
           ? { survey_id: survey.id }
           : { survey_id: survey.id, option_id: optionId },
     };
-    const overlay = showLoading(this.loadingCtrl, {}, this.destroyRef);
+    const overlay = showLoadingAtTap(
+      (isBusy) => this.isBusy.set(isBusy),
+      this.loadingCtrl,
+      {},
+      this.destroyRef,
+    );
     this.web
       .vote(body)
       .pipe(take(1))
