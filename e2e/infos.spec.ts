@@ -27,9 +27,9 @@ test('the utilities list opens a page in the server order and comes back to the 
   await expect(detail.getByText('Aos sábados, apenas a portaria')).toBeVisible();
   await expectNoSeriousA11yViolations(page, { exclude: FIXED_COLOURS });
 
-  await detail.getByRole('button', { name: 'Voltar às utilidades' }).click();
+  await detail.getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/menu\/tabs\/infos$/);
-  await visiblePage(page).getByRole('button', { name: 'Voltar ao início' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/menu\/home$/);
 });
 
