@@ -92,6 +92,35 @@ test('"Sair" with the server stopped still lands on the login screen with the fi
   expect(stored['userData']).toBeTruthy();
 });
 
+test('a late answer to "Sair" leaves the session of the sign-in made meanwhile', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.ana);
+  await visiblePage(page).getByRole('button', { name: 'Abrir menu' }).click();
+  await page.route(API_URL + 'auth/sign_out', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    await route.continue().catch(() => undefined);
+  });
+  const lateAnswer = page.waitForResponse(API_URL + 'auth/sign_out', { timeout: 15_000 });
+  await sideMenu(page).locator('ion-item', { hasText: 'Sair' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  const login = visiblePage(page);
+  await login.getByLabel('E-mail').fill(DEMO.ana.email);
+  await login.getByLabel('Senha').fill(DEMO.ana.password);
+  await login.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page).toHaveURL(/\/menu\/home$/);
+  const session = await storedKeys(page);
+  expect((await lateAnswer).status()).toBe(200);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/menu\/home$/);
+  await expect(visiblePage(page).locator('a.tile .badge').first()).toBeVisible();
+  const stored = await storedKeys(page);
+  for (const key of TOKEN_KEYS) expect(stored[key]).toBeTruthy();
+  expect(stored['client']).toBe(session['client']);
+});
+
 test('the tab bar highlights the section of the address, and its home button leaves the tab frame', async ({
   page,
 }) => {

@@ -91,6 +91,38 @@ test('a cold start without network opens the dashboard and the lists from the de
   await expect(firstMedia.locator('img')).toBeVisible();
 });
 
+test('offline, a notice never opened shows what the saved list holds, and loads in full back online', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, DEMO.ana);
+  await openTile(page, 'Noticias', 'Notícias');
+  const list = visiblePage(page);
+  const titles = await list.locator('article .title').allTextContents();
+  // One detail opened online brings the detail screen's code along.
+  await list.locator('article .title').first().click();
+  await expect(visiblePage(page).getByRole('heading', { name: titles[0] })).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/menu\/tabs\/notices$/);
+  await expect.poll(() => savedKeys(page)).toEqual(expect.arrayContaining(['notices']));
+
+  await context.setOffline(true);
+  await visiblePage(page).locator('article .title').nth(1).click();
+  const detail = visiblePage(page);
+  await expect(detail.getByRole('heading', { name: titles[1] })).toBeVisible();
+  await expect(detail.locator('.date')).toHaveText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+  await expect(detail.locator('app-rich-text p').first()).toBeVisible();
+  await expect(detail.getByRole('status')).toHaveText(STALE);
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('offline-detail-from-list.png') });
+
+  const full = page.waitForResponse((r) => /\/notices\/\d+$/.test(r.url()));
+  await context.setOffline(false);
+  expect((await full).status()).toBe(200);
+  await expect(detail.getByRole('status')).toHaveCount(0);
+  await expect(detail.getByRole('heading', { name: titles[1] })).toBeVisible();
+});
+
 test('with nothing saved, a failed load says why and "Tentar novamente" loads it', async ({
   page,
 }) => {

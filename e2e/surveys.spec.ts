@@ -5,6 +5,7 @@ import {
   DEMO,
   API_URL,
   apiAs,
+  sendPush,
   signIn,
   storedKeys,
   visiblePage,
@@ -90,8 +91,8 @@ test('each card shows its state, closing date and question, in the server’s or
   await expect(list.locator('ion-card .question')).toHaveText(surveys.map((s) => s.question));
   await expect(card(page, OPEN_UNVOTED).locator('.state')).toHaveText('Encerra em 10 dias');
   await expect(card(page, VOTED_BY_ANA).locator('.state')).toHaveText('Enquete votada');
-  await expect(card(page, CLOSED).locator('.state')).toHaveText('Prazo encerrado voçê não votou');
-  await expect(card(page, surveys[0].question).locator('.state')).toHaveText('Encerra em 1 dias');
+  await expect(card(page, CLOSED).locator('.state')).toHaveText('Prazo encerrado, você não votou');
+  await expect(card(page, surveys[0].question).locator('.state')).toHaveText('Encerra em 1 dia');
   await expect(card(page, OPEN_UNVOTED).locator('.state')).toHaveCSS('color', 'rgb(255, 96, 24)');
   await expect(card(page, VOTED_BY_ANA).locator('.state')).toHaveCSS('color', 'rgb(21, 209, 133)');
   await expect(card(page, CLOSED).locator('.state')).toHaveCSS('color', 'rgb(178, 178, 178)');
@@ -145,20 +146,30 @@ test('a survey the user voted in shows the voted option, disabled, without a but
   await expect(scope.locator('ion-item.marked')).toHaveText('Sim, como passageiro');
 });
 
-test('a refused vote toasts and keeps the selection for another try', async ({ page }) => {
+test('a closed survey shows its options dimmed and no way to vote', async ({ page }) => {
   await openSurveys(page);
   const scope = await openCard(page, CLOSED);
-  await scope.getByRole('radio', { name: 'Bom' }).click();
+  await expect(scope.getByRole('radio')).toHaveText(['Ótimo', 'Bom', 'Regular', 'Ruim']);
+  for (const radio of await scope.getByRole('radio').all()) await expect(radio).toBeDisabled();
+  await expect(scope.getByRole('button', { name: 'Confirmar' })).toHaveCount(0);
+});
+
+test('a refused vote toasts and keeps the selection for another try', async ({ page }) => {
+  await openSurveys(page);
+  const scope = await openCard(page, OPEN_UNVOTED);
+  await scope.getByRole('radio', { name: '10h00' }).click();
   const confirm = scope.getByRole('button', { name: 'Confirmar' });
+  await page.route(API_URL + 'votes', (route) =>
+    route.fulfill({ status: 422, json: { errors: ['Opção inválida.'] } }),
+  );
 
   await confirm.click();
 
   await expect(page.locator('ion-toast')).toHaveText(
     'Algo deu errado! Tente novamente mais tarde!',
   );
-  await expect(scope.getByRole('radio', { name: 'Bom' })).toBeChecked();
+  await expect(scope.getByRole('radio', { name: '10h00' })).toBeChecked();
   await expect(confirm).toBeEnabled();
-  await expect(scope.locator('.state')).toHaveText('Prazo encerrado voçê não votou');
 });
 
 test('a vote lost to a stopped server keeps the selection', async ({ page }) => {
@@ -193,7 +204,7 @@ test('pull-to-refresh reloads the list and keeps an opened card open', async ({ 
 
   await pullDown(page, 60);
   await expect(visiblePage(page).locator('ion-refresher-content')).toContainText(
-    'Push para atualizar',
+    'Puxe para atualizar',
   );
   await pullDown(page, 200, true);
   await expect(visiblePage(page).getByText('Atualizando...')).toBeVisible();
@@ -204,6 +215,20 @@ test('pull-to-refresh reloads the list and keeps an opened card open', async ({ 
   await expect(visiblePage(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, {
     timeout: 4000,
   });
+});
+
+test('the news lists pull with the same texts as the surveys screen', async ({ page }) => {
+  await signIn(page, DEMO.ana, '/menu/tabs/events');
+  await expect(visiblePage(page).locator('ion-refresher')).toBeAttached();
+  await pullDown(page, 100);
+  await expect(visiblePage(page).getByText('Puxe para atualizar')).toBeVisible();
+  // The list's refresher stays until the answer: hold it back to see it refreshing.
+  await page.route(API_URL + 'events', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await route.continue().catch(() => undefined);
+  });
+  await pullDown(page, 200, true);
+  await expect(visiblePage(page).getByText('Atualizando...')).toBeVisible();
 });
 
 test('the vote screen preselects the earlier vote, votes, and the surveys tab reloads once on return', async ({
@@ -272,6 +297,43 @@ test('the surveys and vote screens pass the accessibility check', async ({ page 
   // The earlier vote shows before the loading overlay has left.
   await settled(page);
   await expectNoSeriousA11yViolations(page, { exclude: FIXED_COLOURS });
+});
+
+test('a push to the vote screen opens it by its address alone, and a closed survey says so', async ({
+  page,
+}) => {
+  const surveys = await demoSurveys();
+  const benefits = surveys.find((s) => s.question === BENEFITS)!;
+  const closed = surveys.find((s) => s.question === CLOSED)!;
+  const listening = page.waitForResponse((r) => r.url().endsWith('/dev/push/stream'));
+  await signIn(page, DEMO.ana);
+  await listening;
+
+  expect(
+    await sendPush({ title: 'Enquete', message: 'Vote', url: `/menu/tabs/vote/${benefits.id}` }),
+  ).toBe(1);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('heading', { name: BENEFITS })).toBeVisible();
+  await screen.getByRole('radio', { name: 'Horário flexível' }).click();
+  await screen.getByRole('button', { name: 'Votar' }).click();
+  await expect(page.locator('ion-toast')).toHaveText('Voto realizado com sucesso!');
+
+  await navigateInApp(page, `/menu/tabs/vote/${closed.id}`);
+  const over = visiblePage(page);
+  await expect(over.getByRole('heading', { name: CLOSED })).toBeVisible();
+  await expect(over.getByText('Enquete encerrada')).toBeVisible();
+  await expect(over.getByRole('button', { name: 'Votar' })).toHaveCount(0);
+  for (const radio of await over.getByRole('radio').all()) await expect(radio).toBeDisabled();
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, { exclude: FIXED_COLOURS });
+  await page.screenshot({ path: test.info().outputPath('vote-closed.png') });
+
+  await navigateInApp(page, '/menu/tabs/vote/99999');
+  const unknown = visiblePage(page);
+  await expect(unknown.getByRole('alert')).toContainText('Não foi possível carregar agora.');
+  await expect(unknown.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+  await expect(unknown.getByRole('button', { name: 'Votar' })).toHaveCount(0);
 });
 
 test('the vote screen without a readable survey shows only its header', async ({ page }) => {

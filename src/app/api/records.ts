@@ -119,6 +119,23 @@ export interface SignInAnswer {
   data: UserRecord;
 }
 
+/** What the user may change of their own data: the terms, or name, birth date and password. */
+export type UserUpdateBody =
+  | { accepted: boolean | null }
+  | {
+      id: number | null;
+      name: string;
+      birth: string;
+      password: string;
+      password_confirmation: string;
+    };
+
+/** The answer to an update: the user record as the server now holds it. */
+export interface UserUpdateAnswer {
+  status?: string;
+  data?: UserRecord;
+}
+
 export interface MessageAnswer {
   message: string;
 }

@@ -17,6 +17,14 @@ const fiveKeys = {
   uid: 'ana@varnelo.example',
 };
 
+const renewedHeaders = {
+  'access-token': 'tok2',
+  client: 'cli2',
+  expiry: '1700000100',
+  'token-type': 'Bearer',
+  uid: 'ana@varnelo.example',
+};
+
 async function setUp(initial: Record<string, string>) {
   const store = new FakeDeviceStore(initial);
   const cleanup = vi.fn(async () => undefined);
@@ -80,6 +88,37 @@ describe('AuthService', () => {
 
     expect(failed).toBe(true);
     expect([...store.values.keys()]).toEqual(['userData']);
+  });
+
+  it.each([
+    ['after the next sign-in', true],
+    ['while the next sign-in is on its way', false],
+  ])('keeps the next session when the old sign-out answers %s', async (_, signInFirst) => {
+    const { auth, backend, store, cleanup } = await setUp(fiveKeys);
+    auth.signOut().subscribe();
+    const signOut = backend.expectOne(API + 'auth/sign_out');
+    auth.signIn('bruno@varnelo.example', 'demo1234').subscribe();
+    const signIn = backend.expectOne(API + 'auth/sign_in');
+    const newer = { ...renewedHeaders, uid: 'bruno@varnelo.example' };
+    // The late answer even carries a set of its own, newer than the one before.
+    const answerSignOut = () =>
+      signOut.flush({ success: true }, { headers: { ...renewedHeaders, expiry: '1800000000' } });
+    const answerSignIn = () => signIn.flush({ data: { id: 2 } }, { headers: newer });
+    if (signInFirst) {
+      answerSignIn();
+      answerSignOut();
+    } else {
+      answerSignOut();
+      answerSignIn();
+    }
+    await Promise.resolve();
+
+    expect(auth.userSignedIn()).toBe(true);
+    expect(TestBed.inject(TokenHolder).held()?.uid).toBe('bruno@varnelo.example');
+    expect(store.values.get('uid')).toBe('bruno@varnelo.example');
+    expect(store.values.get('accessToken')).toBe('tok2');
+    // The sign-out forgets the saved content once, when it is sent.
+    expect(cleanup).toHaveBeenCalledTimes(1);
   });
 
   it('asks for a reset leading back to the app', async () => {

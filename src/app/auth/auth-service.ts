@@ -3,7 +3,13 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { APP_CONFIG } from '../api/app-config';
-import { MessageAnswer, SignInAnswer, UserRecord } from '../api/records';
+import {
+  MessageAnswer,
+  SignInAnswer,
+  UserRecord,
+  UserUpdateAnswer,
+  UserUpdateBody,
+} from '../api/records';
 import { DeviceStore } from './device-store';
 import { SESSION_CLEANUP } from './session-cleanup';
 import { TokenHolder } from './token-holder';
@@ -36,22 +42,14 @@ export class AuthService {
   }
 
   /**
-   * Sends the sign-out and drops the local state as soon as it is sent, and
-   * again when it ends, whatever the answer.
+   * Sends the sign-out and drops the local state as soon as it is sent. The
+   * answer drops nothing more: it may come after the next sign-in, whose
+   * session it must not end, and the token set it may carry is refused anyway,
+   * since it answers a request sent before the drop (the token epoch).
    */
   signOut(): Observable<unknown> {
     const result = new ReplaySubject<unknown>(1);
-    this.http.delete<unknown>(this.base + 'auth/sign_out').subscribe({
-      next: (answer) => {
-        void this.tokens.drop();
-        result.next(answer);
-        result.complete();
-      },
-      error: (error: unknown) => {
-        void this.tokens.drop();
-        result.error(error);
-      },
-    });
+    this.http.delete<unknown>(this.base + 'auth/sign_out').subscribe(result);
     void this.tokens.drop();
     void this.injector.get(SESSION_CLEANUP)();
     return result.asObservable();
@@ -64,15 +62,15 @@ export class AuthService {
     });
   }
 
-  userUpdate(body: object): Observable<unknown> {
-    return this.http.put<unknown>(this.base + 'auth', body);
+  userUpdate(body: UserUpdateBody): Observable<UserUpdateAnswer | null> {
+    return this.http.put<UserUpdateAnswer | null>(this.base + 'auth', body);
   }
 
   storeUserData(record: UserRecord): Promise<void> {
     return this.store.set('userData', JSON.stringify(record));
   }
 
-  /** The record stored at the last sign-in, or null when none can be read. */
+  /** The stored record: from the last sign-in, with the changes saved since; null when none can be read. */
   async userData(): Promise<UserRecord | null> {
     const text = await this.store.get('userData');
     if (!text) {

@@ -2,10 +2,12 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { logError } from '../api/api-error';
+import type { LoadFailure } from './load-failure';
 
 /** What the hub needs of a screen's live content. */
 export interface Reloadable {
   fetchedAt(): number | null;
+  failure(): LoadFailure | null;
   reload(): Promise<void>;
 }
 
@@ -36,6 +38,8 @@ export class LiveContentHub {
         this.reloadStale();
       }
     });
+    // Back online, the screen in view that could not load tries again.
+    document.defaultView?.addEventListener('online', () => this.reloadFailed());
     if (Capacitor.isNativePlatform()) {
       import('@capacitor/app')
         .then(({ App }) => App.addListener('resume', () => this.reloadStale()))
@@ -68,6 +72,15 @@ export class LiveContentHub {
     for (const entry of this.inView()) {
       const fetchedAt = entry.content.fetchedAt();
       if (fetchedAt === null || now - fetchedAt > maxAge) {
+        void entry.content.reload();
+      }
+    }
+  }
+
+  /** Reloads the content of the screen in view whose last attempt failed for want of a network. */
+  reloadFailed(): void {
+    for (const entry of this.inView()) {
+      if (entry.content.failure() === 'offline') {
         void entry.content.reload();
       }
     }

@@ -4,8 +4,15 @@ import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { MemoryContentStore } from '../../testing/memory-content-store';
 import type { ContentStore } from './content-store';
-import { LiveContent, LiveContentOptions, keepHeldItems, listAnswer } from './live-content';
+import {
+  LiveContent,
+  LiveContentOptions,
+  keepHeldItems,
+  listAnswer,
+  recordAnswer,
+} from './live-content';
 import { LiveContentHub } from './live-content-hub';
+import type { LoadFailure } from './load-failure';
 
 interface Item {
   id: number;
@@ -72,6 +79,38 @@ describe('LiveContent', () => {
     answer(0, [{ id: 2 }]);
     expect(content.value()).toEqual([{ id: 2 }]);
     expect(content.fromDevice()).toBe(false);
+  });
+
+  it('stands in for a detail never saved with its item of a saved list, and never saves that as its own', async () => {
+    const saved = new MemoryContentStore();
+    saved.save('items', [{ id: 8 }, { id: 9, liked: true }], 1000);
+    const requests: Subject<unknown>[] = [];
+    const detail = new LiveContent<Item>(
+      {
+        key: 'items/9',
+        fetch: () => {
+          requests.push(new Subject<unknown>());
+          return requests[requests.length - 1];
+        },
+        accept: recordAnswer<Item>,
+        listedIn: { key: 'items', id: 9 },
+      },
+      saved as unknown as ContentStore,
+    );
+    void detail.start();
+    await flush();
+    expect(detail.value()).toEqual({ id: 9, liked: true });
+    expect([detail.fromDevice(), detail.fetchedAt()]).toEqual([true, 1000]);
+
+    requests[0].error(offline());
+    detail.edit((item) => ({ ...item, liked: false }));
+    expect([detail.status(), detail.failure()]).toEqual(['content', 'offline']);
+    expect(saved.answers.has('items/9')).toBe(false);
+
+    void detail.reload();
+    requests[1].next({ id: 9, liked: false, body: 'completo' });
+    expect(detail.value()).toEqual({ id: 9, liked: false, body: 'completo' });
+    expect(saved.answers.get('items/9')?.value).toEqual(detail.value());
   });
 
   it('covers the screen with its overlay on a first load with nothing saved, until the answer', async () => {
@@ -160,16 +199,22 @@ describe('LiveContent', () => {
 });
 
 describe('LiveContentHub', () => {
+  const reloadable = (fetchedAt: number | null, failure: LoadFailure | null = null) => ({
+    fetchedAt: () => fetchedAt,
+    failure: () => failure,
+    reload: vi.fn(async () => undefined),
+  });
+
   it('reloads the screen in view when it is older than five minutes, or never loaded', () => {
     TestBed.configureTestingModule({
       providers: [{ provide: Router, useValue: { url: '/menu/tabs/notices' } }],
     });
     const target = TestBed.inject(LiveContentHub);
     const now = 10 * 60_000;
-    const fresh = { fetchedAt: () => now - 60_000, reload: vi.fn(async () => undefined) };
-    const old = { fetchedAt: () => now - 6 * 60_000, reload: vi.fn(async () => undefined) };
-    const failed = { fetchedAt: () => null, reload: vi.fn(async () => undefined) };
-    const elsewhere = { fetchedAt: () => 0, reload: vi.fn(async () => undefined) };
+    const fresh = reloadable(now - 60_000);
+    const old = reloadable(now - 6 * 60_000);
+    const failed = reloadable(null);
+    const elsewhere = reloadable(0);
     target.register(fresh, '/menu/tabs/notices');
     target.register(old, '/menu/tabs/notices');
     target.register(failed, '/menu/tabs/notices');
@@ -181,11 +226,31 @@ describe('LiveContentHub', () => {
     ]);
 
     const mark = target.mark();
-    const later = { fetchedAt: () => now, reload: vi.fn(async () => undefined) };
+    const later = reloadable(now);
     target.register(later, '/menu/tabs/notices');
     target.reloadShown(mark);
     expect(fresh.reload).toHaveBeenCalledTimes(1);
     expect(later.reload).not.toHaveBeenCalled();
+  });
+
+  it('reloads the screen in view that failed offline when the network comes back', () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: Router, useValue: { url: '/menu/tabs/notice-show/3' } }],
+    });
+    const target = TestBed.inject(LiveContentHub);
+    const offlineHere = reloadable(1, 'offline');
+    const serverHere = reloadable(1, 'server');
+    const fineHere = reloadable(1);
+    const offlineElsewhere = reloadable(1, 'offline');
+    for (const content of [offlineHere, serverHere, fineHere]) {
+      target.register(content, '/menu/tabs/notice-show/3');
+    }
+    target.register(offlineElsewhere, '/menu/tabs/notices');
+
+    window.dispatchEvent(new Event('online'));
+    expect(
+      [offlineHere, serverHere, fineHere, offlineElsewhere].map((c) => c.reload.mock.calls.length),
+    ).toEqual([1, 0, 0, 0]);
   });
 });
 

@@ -31,6 +31,12 @@ export interface LiveContentOptions<T> {
   bound?: (value: T) => T;
   /** Shows the screen's loading overlay, on a first load with nothing saved; closed once the answer is in. */
   overlay?: () => { close(): Promise<void> };
+  /**
+   * Where a detail finds a stand-in on the device when its own answer was
+   * never saved: its item in a saved list. The stand-in shows until an answer
+   * comes, and is not saved as the detail's own.
+   */
+  listedIn?: { key: string; id: ItemKey };
 }
 
 /** What the screens' state view reads of a live content, whatever it holds. */
@@ -77,6 +83,7 @@ export class LiveContent<T> implements LoadView {
   private request: Subscription | null = null;
   private settle: () => void = () => undefined;
   private answered = false;
+  private isStandIn = false;
   // Local edits: each item's last change, on one clock with the requests.
   private clock = 0;
   private readonly touched = new Map<ItemKey, number>();
@@ -90,9 +97,11 @@ export class LiveContent<T> implements LoadView {
   /** Shows the saved answer at once, if there is one, while the first request runs. */
   async start(): Promise<void> {
     const first = this.reload();
-    const saved = await this.store.read<T>(this.options.key);
+    const own = await this.store.read<T>(this.options.key);
+    const saved = own ?? (await this.listedItem());
     if (saved && !this.answered) {
       this.show(saved.value, saved.fetchedAt, true);
+      this.isStandIn = !own;
     }
     if (this.current() === undefined && this.busy() && this.options.overlay) {
       const overlay = this.options.overlay();
@@ -180,6 +189,7 @@ export class LiveContent<T> implements LoadView {
       }
     }
     this.answered = true;
+    this.isStandIn = false;
     this.show(value, Date.now(), false);
     this.lastFailure.set(null);
     this.save();
@@ -203,10 +213,25 @@ export class LiveContent<T> implements LoadView {
     this.state.set(isEmpty(value) ? 'empty' : 'content');
   }
 
+  private async listedItem(): Promise<{ value: T; fetchedAt: number } | undefined> {
+    const listedIn = this.options.listedIn;
+    if (!listedIn) {
+      return undefined;
+    }
+    const list = await this.store.read<unknown>(listedIn.key);
+    const item = Array.isArray(list?.value)
+      ? (list.value as unknown[]).find(
+          (entry) => !!entry && (entry as { id?: unknown }).id === listedIn.id,
+        )
+      : undefined;
+    const value = item === undefined ? undefined : this.options.accept(item);
+    return list && value !== undefined ? { value, fetchedAt: list.fetchedAt } : undefined;
+  }
+
   private save(): void {
     const value = this.current();
     const fetchedAt = this.time();
-    if (value === undefined || fetchedAt === null) {
+    if (value === undefined || fetchedAt === null || this.isStandIn) {
       return;
     }
     const bound = this.options.bound ?? ((all: T) => all);

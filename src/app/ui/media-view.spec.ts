@@ -7,7 +7,7 @@ import { MediaLayout, MediaRecord, MediaView } from './media-view';
   imports: [MediaView],
   template: `<!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <div (click)="taps = taps + 1">
-      <app-media-view [media]="media()" [layout]="layout()" videoLabel="Notice thumbnail" />
+      <app-media-view [media]="media()" [layout]="layout()" />
     </div>`,
 })
 class Host {
@@ -70,7 +70,7 @@ describe('MediaView', () => {
     expect(video?.hasAttribute('playsinline')).toBe(true);
     expect(video?.getAttribute('src')).toBe(CLIP);
     expect(video?.getAttribute('poster')).toBe(STILL);
-    expect(video?.getAttribute('aria-label')).toBe('Notice thumbnail');
+    expect(video?.getAttribute('aria-label')).toBe('Vídeo: Assembleia geral');
 
     video?.click();
     expect(fixture.componentInstance.taps).toBe(0);

@@ -89,7 +89,7 @@ const NEAR_MARGIN = '300px';
           preload="metadata"
           [attr.poster]="posterUrl()"
           [attr.src]="videoUrl()"
-          [attr.aria-label]="videoLabel() || title()"
+          [attr.aria-label]="videoLabel()"
           (click)="$event.stopPropagation()"
           (error)="unavailable.set(true)"
         ></video>
@@ -197,8 +197,6 @@ export class MediaView {
   readonly media = input.required<MediaRecord>();
   readonly layout = input<MediaLayout>('card');
   readonly shade = input<MediaShade>('none');
-  /** The video's accessible name; the title when not given. */
-  readonly videoLabel = input<string>('');
 
   // A list video's still and first bytes are eager downloads, so they wait until the card comes near.
   private readonly isNear = signal(false);
@@ -208,6 +206,7 @@ export class MediaView {
   protected readonly unavailable = linkedSignal({ source: this.media, computation: () => false });
 
   protected readonly title = computed(() => this.media().title ?? '');
+  protected readonly videoLabel = computed(() => 'Vídeo: ' + this.title());
   protected readonly imageUrl = computed(() => safeMediaUrl(this.media().image));
   protected readonly videoUrl = computed(() =>
     this.isLoadable() ? safeMediaUrl(this.media().image) : null,

@@ -1,7 +1,20 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { arrowDown } from 'ionicons/icons';
 import { logError } from '../api/api-error';
 import { whenIdle } from './after-paint';
 import type { LoadView } from '../content/live-content';
+
+/**
+ * How every refresher of the app looks and what it says, pulled and
+ * refreshing. A pulling icon (not a spinner) also keeps the kit from its
+ * native style, which shows no text.
+ */
+export const REFRESHER_LOOK = {
+  pullingIcon: arrowDown,
+  pullingText: 'Puxe para atualizar',
+  refreshingSpinner: 'circles',
+  refreshingText: 'Atualizando...',
+} as const;
 
 /**
  * Puts the kit's refresher on `host` (an `ion-content`) once the browser is
@@ -31,7 +44,9 @@ async function addRefresher(
   }
   const element = document.createElement('ion-refresher');
   element.setAttribute('slot', 'fixed');
-  element.appendChild(document.createElement('ion-refresher-content'));
+  element.appendChild(
+    Object.assign(document.createElement('ion-refresher-content'), REFRESHER_LOOK),
+  );
   element.addEventListener('ionRefresh', () => {
     void content.reload().finally(() => void element.complete());
   });

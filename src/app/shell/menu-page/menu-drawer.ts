@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,6 +18,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close } from 'ionicons/icons';
+import { AuthService } from '../../auth/auth-service';
 
 export type MenuEntryOperation = 'userEdit' | 'menuTerms' | 'logout';
 
@@ -47,11 +57,25 @@ export const MENU_ENTRIES: readonly {
   host: { style: 'display: contents' },
 })
 export class MenuDrawer {
-  readonly name = input<string | undefined>();
+  private readonly auth = inject(AuthService);
+  /** The stored user's name, read again at each opening: my data may have changed it. */
+  protected readonly name = signal<string | undefined>(undefined);
   readonly closeMenu = output<void>();
   readonly chosen = output<MenuEntryOperation>();
 
   protected readonly entries = MENU_ENTRIES;
   // The kit's own close icon as a mask in the text colour: no icon component to load.
   protected readonly closeIcon = `url("${close}")`;
+
+  constructor() {
+    const readName = () => void this.auth.userData().then((record) => this.name.set(record?.name));
+    readName();
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const screen = inject(DestroyRef);
+    afterNextRender(() => {
+      const menu = host.closest('ion-menu');
+      menu?.addEventListener('ionWillOpen', readName);
+      screen.onDestroy(() => menu?.removeEventListener('ionWillOpen', readName));
+    });
+  }
 }

@@ -78,6 +78,14 @@ describe('MenuPage', () => {
     expect(auth.userData).toHaveBeenCalledTimes(1);
   });
 
+  it('reads the name again at each opening, since my data may have changed it', async () => {
+    const { element, fixture } = await open();
+    auth.userData.mockResolvedValue({ id: 1, name: 'Ana Souza Lima' } as UserRecord);
+    element.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await vi.waitFor(() => expect(element.querySelector('h2')?.textContent).toBe('Ana Souza Lima'));
+    await fixture.whenStable();
+  });
+
   it('shows no name without a stored user record', async () => {
     auth.userData.mockResolvedValue(null);
     const { element } = await open();

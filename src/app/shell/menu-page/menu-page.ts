@@ -6,7 +6,6 @@ import {
   ViewContainerRef,
   afterNextRender,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -15,7 +14,6 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import type { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { logError } from '../../api/api-error';
-import { UserRecord } from '../../api/records';
 import { AuthService } from '../../auth/auth-service';
 import { afterFirstPaint, whenIdle } from '../../ui/after-paint';
 import { SIDE_MENU_READY } from '../../ui/side-menu-ready';
@@ -52,11 +50,7 @@ export class MenuPage {
   private menuElement: Promise<ViewContainerRef | null> | null = null;
   private drawer: Promise<void> | null = null;
 
-  protected readonly user = signal<UserRecord | null>(null);
-  private readonly userRead: Promise<void>;
-
   constructor() {
-    this.userRead = this.auth.userData().then((record) => this.user.set(record));
     afterNextRender(() => {
       // A wide screen shows the menu beside the first screen: no waiting there.
       const wide = typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_WIDTH).matches;
@@ -98,13 +92,12 @@ export class MenuPage {
 
   /** Puts the menu's contents in place, once; opening the menu early asks for them at once. */
   loadDrawer(): Promise<void> {
-    this.drawer ??= Promise.all([import('./menu-drawer'), this.userRead, this.loadMenu()]).then(
-      ([{ MenuDrawer }, , slot]) => {
+    this.drawer ??= Promise.all([import('./menu-drawer'), this.loadMenu()]).then(
+      ([{ MenuDrawer }, slot]) => {
         if (this.destroyRef.destroyed || !slot) {
           return;
         }
         const drawer = slot.createComponent(MenuDrawer);
-        drawer.setInput('name', this.user()?.name);
         drawer.instance.closeMenu.subscribe(() => void this.menuClose());
         drawer.instance.chosen.subscribe((operation: MenuEntryOperation) => this[operation]());
       },

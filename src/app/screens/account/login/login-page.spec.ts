@@ -91,8 +91,11 @@ describe('LoginPage', () => {
     opened: Opened,
     answer: (r: ReturnType<HttpTestingController['expectOne']>) => void,
   ) {
+    const shown = loadings.length;
     const done = opened.page.login();
     const request = await vi.waitFor(() => http.expectOne(API + 'auth/sign_in'));
+    // Answers come after the overlay is up; until then "Entrar" is busy.
+    await vi.waitFor(() => expect(loadings[shown]?.present).toHaveBeenCalled());
     answer(request);
     await done;
     await opened.fixture.whenStable();

@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
@@ -15,7 +16,6 @@ import { AuthService } from '../../../auth/auth-service';
 import { SESSION_ENDED_TEXT, SessionEnd } from '../../../auth/session-end';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind, failureLines } from '../../../ui/message-box';
-import { showLoading } from '../../../ui/overlays';
 import { FieldGroup, TextField, TextFieldInput, TextRules } from '../../../ui/text-field';
 
 export const LOGIN_TEXTS = {
@@ -44,8 +44,10 @@ export function hasAcceptedTerms(record: Pick<UserRecord, 'accepted'>): boolean 
 export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
-  // Overlays load with their first use: most visits to this first screen show none.
+  // The overlay's code loads at the first touch of the form, not with this first screen.
   private readonly injector = inject(EnvironmentInjector);
+  private overlayCode: Promise<[typeof import('../../../ui/overlays'), LoadingController]> | null =
+    null;
 
   protected readonly texts = LOGIN_TEXTS;
   // Plain fields in signals: this is the first screen of a first start.
@@ -57,6 +59,8 @@ export class LoginPage {
   readonly submitted = signal(false);
   readonly formErrors = signal<readonly string[] | null>(null);
   readonly alertClass = signal<MessageKind>('error');
+  /** "Entrar" from the tap until the overlay is up. */
+  protected readonly isBusy = signal(false);
 
   readonly isLoginDisabled = computed(() => this.form.invalid && !this.submitted());
 
@@ -111,11 +115,35 @@ export class LoginPage {
   }
 
   presentLoading(): void {
-    const controller = import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
-      this.injector.get(LoadingController),
+    const tappedAt = Date.now();
+    this.isBusy.set(true);
+    // The overlay's time counts from the tap, and so does the busy state's at the most.
+    setTimeout(() => this.isBusy.set(false), LOADING_MS);
+    this.loadOverlay().then(
+      ([{ showLoadingAtTap }, controller]) =>
+        showLoadingAtTap(
+          (isBusy) => this.isBusy.set(isBusy),
+          controller,
+          { message: LOGIN_TEXTS.wait, duration: LOADING_MS },
+          undefined,
+          tappedAt,
+        ),
+      logError,
     );
-    const loading = showLoading(controller, { message: LOGIN_TEXTS.wait });
-    setTimeout(() => void loading.close(), LOADING_MS);
+  }
+
+  /** Starts loading the overlay's code, once; a failed load tries again next time. */
+  protected loadOverlay(): NonNullable<LoginPage['overlayCode']> {
+    this.overlayCode ??= Promise.all([
+      import('../../../ui/overlays'),
+      import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+        this.injector.get(LoadingController),
+      ),
+    ]).catch((error: unknown) => {
+      this.overlayCode = null;
+      throw error;
+    });
+    return this.overlayCode;
   }
 
   async presentTermsModal(): Promise<void> {

@@ -28,7 +28,8 @@ import { AuthService } from '../../../auth/auth-service';
 import { liveContent, recordAnswer } from '../../../content/live-content';
 import { LoadStateView } from '../../../ui/load-state-view';
 import { FormUtils } from '../../../ui/form-utils';
-import { showLoading } from '../../../ui/overlays';
+import { BusyButton } from '../../../ui/busy-button';
+import { LOADING_NAME, showLoadingAtTap } from '../../../ui/overlays';
 import { RichText } from '../../../ui/rich-text';
 
 /** The dismiss roles of the modal's two buttons; nothing else closes it. */
@@ -80,6 +81,7 @@ export const TERMS_TEXTS = {
     IonButton,
     RichText,
     LoadStateView,
+    BusyButton,
   ],
   templateUrl: './terms-modal.html',
   styleUrl: './terms-modal.scss',
@@ -98,6 +100,9 @@ export class TermsModal {
   });
   readonly formUtils = new FormUtils(this.form);
   readonly submitted = signal(false);
+  /** The accept button from the tap until the overlay is up. */
+  protected readonly isBusy = signal(false);
+  protected readonly loadingName = LOADING_NAME;
   // Opened right after sign-in took the token set, so the saved terms are the
   // signed-in user's; leaving without accepting signs out, which forgets them.
   readonly terms = liveContent<TermsRecord>({
@@ -128,7 +133,7 @@ export class TermsModal {
     this.submitted.set(true);
     this.formUtils.markSubmitted();
     // No text and no time limit: it stays until the update is answered.
-    const loading = showLoading(this.loadingController, {});
+    const loading = showLoadingAtTap((isBusy) => this.isBusy.set(isBusy), this.loadingController);
     // The modal closes and the dashboard opens without waiting for the answer.
     const left = this.leave('accepted');
     // The overlay stays until the modal has gone from beneath it.

@@ -14,11 +14,12 @@ const API = APP_CONFIG.API_URL;
 type Answer = (r: ReturnType<HttpTestingController['expectOne']>) => void;
 
 describe('RecoveryPasswordPage', () => {
+  let loading: FakeOverlayController;
   let loadings: FakeOverlay<Record<string, unknown>>[];
   let http: HttpTestingController;
 
   beforeEach(() => {
-    const loading = new FakeOverlayController();
+    loading = new FakeOverlayController();
     loadings = loading.made;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -69,9 +70,12 @@ describe('RecoveryPasswordPage', () => {
     };
   }
 
+  /** Taps "Enviar" and answers once the overlay is up. */
   async function send(opened: Opened, answer: Answer) {
+    const shown = loadings.length;
     const done = opened.page.resetPassword();
     const request = http.expectOne(API + 'auth/password');
+    await vi.waitFor(() => expect(loadings[shown]?.present).toHaveBeenCalled());
     answer(request);
     await done;
     await opened.fixture.whenStable();
@@ -111,7 +115,7 @@ describe('RecoveryPasswordPage', () => {
       redirect_url: expect.any(String),
     });
     expect(box(opened.element)).toEqual({ success: true, lines: ['Instruções enviadas.'] });
-    expect(loadings.map((l) => l.options)).toEqual([{ message: 'Aguarde...', duration: 2000 }]);
+    expect(loadings.map((l) => l.options)).toEqual([{ message: 'Aguarde...' }]);
     await vi.waitFor(() => expect(loadings[0].dismiss).toHaveBeenCalled());
 
     await type(opened, '');
@@ -129,6 +133,26 @@ describe('RecoveryPasswordPage', () => {
       lines: ['Informe o e-mail.', 'Tente de novo.'],
     });
     expect(sendButton(opened.element).disabled).toBe(true);
+  });
+
+  it('shows "Enviar" busy from the tap until the overlay is up', async () => {
+    const presented = loading.holdPresenting();
+    const opened = await open();
+    await type(opened, 'ana@varnelo.example');
+    const done = opened.page.resetPassword();
+    await opened.fixture.whenStable();
+    const button = sendButton(opened.element);
+    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    expect(button.getAttribute('aria-label')).toBe('Aguarde...');
+    expect(button.classList).toContain('is-busy');
+
+    presented();
+    await vi.waitFor(() => expect(loadings[0]?.isPresented).toBe(true));
+    await opened.fixture.whenStable();
+    expect([button.disabled, button.hasAttribute('aria-busy')]).toEqual([false, false]);
+    expect(button.textContent?.trim()).toBe('Enviar');
+    http.expectOne(API + 'auth/password').flush({ message: 'ok' });
+    await done;
   });
 
   it.each<[string, Answer, string[]]>([

@@ -7,12 +7,14 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
 import { AuthService } from '../../../auth/auth-service';
+import { BusyButton } from '../../../ui/busy-button';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind, failureLines } from '../../../ui/message-box';
-import { LoadingOverlay, showLoading } from '../../../ui/overlays';
+import { LoadingOverlay, showLoadingAtTap } from '../../../ui/overlays';
 import { FieldGroup, TextField, TextFieldInput, TextRules } from '../../../ui/text-field';
 import { BackButton } from '../../../ui/back-button';
 
@@ -32,15 +34,16 @@ export const RECOVERY_TEXTS = {
 @Component({
   selector: 'app-recovery-password-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackButton, TextFieldInput, IonContent, MessageBox],
+  imports: [BackButton, TextFieldInput, IonContent, MessageBox, BusyButton],
   templateUrl: './recovery-password-page.html',
   styleUrl: './recovery-password-page.scss',
 })
 export class RecoveryPasswordPage {
   private readonly auth = inject(AuthService);
-  // The overlay's code loads with the first request.
+  // The overlay's code loads at the first touch of the form.
   private readonly injector = inject(EnvironmentInjector);
   private loading: LoadingOverlay | null = null;
+  private controller: Promise<LoadingController> | null = null;
 
   protected readonly texts = RECOVERY_TEXTS;
   readonly form = this.setupForm();
@@ -48,6 +51,8 @@ export class RecoveryPasswordPage {
   readonly submitted = signal(false);
   readonly formErrors = signal<readonly string[] | null>(null);
   readonly alertClass = signal<MessageKind>('error');
+  /** "Enviar" from the tap until the overlay is up. */
+  protected readonly isBusy = signal(false);
 
   readonly isSendDisabled = computed(() => this.form.invalid && !this.submitted());
 
@@ -78,10 +83,22 @@ export class RecoveryPasswordPage {
   }
 
   presentLoading(): void {
-    const controller = import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
-      this.injector.get(LoadingController),
+    this.loading = showLoadingAtTap((isBusy) => this.isBusy.set(isBusy), this.loadOverlay(), {
+      message: RECOVERY_TEXTS.wait,
+      duration: 2000,
+    });
+  }
+
+  /** Starts loading the overlay's code, once; a failed load tries again next time. */
+  protected loadOverlay(): Promise<LoadingController> {
+    this.controller ??= import('@ionic/angular/loading-controller').then(
+      ({ LoadingController }) => this.injector.get(LoadingController),
+      (error: unknown) => {
+        this.controller = null;
+        throw error;
+      },
     );
-    this.loading = showLoading(controller, { message: RECOVERY_TEXTS.wait, duration: 2000 });
+    return this.controller;
   }
 
   dismissLoading(): void {

@@ -72,11 +72,15 @@ describe('UserEditPage', () => {
     return { fixture, page, element, type, button, messages };
   }
 
-  async function submit(opened: Awaited<ReturnType<typeof open>>, status = 200) {
+  async function submit(
+    opened: Awaited<ReturnType<typeof open>>,
+    status = 200,
+    answer: object = { status: 'success' },
+  ) {
     const saving = opened.page.userUpdate();
     const request = await vi.waitFor(() => http.expectOne(APP_CONFIG.API_URL + 'auth'));
     if (status === 200) {
-      request.flush({ status: 'success' });
+      request.flush(answer);
     } else {
       request.flush({ errors: ['x'] }, { status, statusText: 'Failed' });
     }
@@ -214,12 +218,11 @@ describe('UserEditPage', () => {
     expect(opened.page.form.controls.password_confirmation.errors).toEqual({ mismatch: true });
   });
 
-  it('sends the stored id and the four fields in order, shows the success toast and writes nothing', async () => {
+  it('sends the stored id and the four fields in order and shows the success toast', async () => {
     const opened = await open();
     await opened.type('birth', '01/02/1991');
     await opened.type('password', 'segredo1');
     await opened.type('password_confirmation', 'segredo1');
-    const before = new Map(store.values);
     const request = await submit(opened);
     expect(request.method).toBe('PUT');
     expect(Object.keys(request.body as object)).toEqual([
@@ -248,8 +251,22 @@ describe('UserEditPage', () => {
         buttons: [{ text: 'Ok', role: 'cancel' }],
       },
     ]);
-    expect(store.values).toEqual(before);
     expect(opened.page.form.getRawValue().password).toBe('segredo1');
+  });
+
+  it.each([
+    ['the server answers them', { data: { ...ANA, name: 'Ana Lima', birth: '1991-02-01' } }],
+    ['the answer has no record', { status: 'success' }],
+  ])('stores the saved name and birth date when %s, for the next opening', async (_, answer) => {
+    const opened = await open();
+    await opened.type('name', 'Ana Lima');
+    await opened.type('birth', '01/02/1991');
+    await opened.type('password', 'segredo1');
+    await opened.type('password_confirmation', 'segredo1');
+    await submit(opened, 200, answer);
+    const stored = JSON.parse(store.values.get('userData')!) as Record<string, unknown>;
+    expect(stored).toEqual({ ...ANA, name: 'Ana Lima', birth: '1991-02-01' });
+    expect(birthText(stored['birth'])).toBe('01/02/1991');
   });
 
   it('keeps the button enabled after a success, even with a field emptied, and sends the fields as they stand', async () => {
@@ -268,7 +285,9 @@ describe('UserEditPage', () => {
     const opened = await open();
     await opened.type('password', 'segredo1');
     await opened.type('password_confirmation', 'segredo1');
+    const before = new Map(store.values);
     await submit(opened, 500);
+    expect(store.values).toEqual(before);
     expect(toasts.map((t) => t.options['message'])).toEqual(['Algo deu errado!']);
     expect(loadings[0].dismiss).toHaveBeenCalled();
     expect(opened.page.submitted()).toBe(false);

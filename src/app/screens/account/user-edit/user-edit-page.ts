@@ -18,9 +18,11 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
 import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
+import { UserRecord, UserUpdateAnswer } from '../../../api/records';
 import { AuthService } from '../../../auth/auth-service';
+import { BusyButton } from '../../../ui/busy-button';
 import { FormUtils } from '../../../ui/form-utils';
-import { LoadingOverlay, showLoading, showToast } from '../../../ui/overlays';
+import { LOADING_NAME, LoadingOverlay, showLoadingAtTap, showToast } from '../../../ui/overlays';
 import { BackHeader } from '../../../ui/back-header';
 
 export const USER_EDIT_TEXTS = {
@@ -41,6 +43,7 @@ export const BIRTH_MASK: MaskitoOptions = {
 };
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_MONTH_YEAR = /^(\d{2})\/?(\d{2})\/?(\d{4})$/;
 
 /**
  * The stored birth date as "DD/MM/YYYY". A date-only text is a calendar day
@@ -57,6 +60,28 @@ export function birthText(birth: unknown): string {
     return '';
   }
   return date.format('DD/MM/YYYY');
+}
+
+/**
+ * What the stored record takes from a save: the name and birth date as the
+ * server's answer gives them, else as they were sent (the birth date in the
+ * record's own form, "YYYY-MM-DD").
+ */
+export function savedProfile(
+  answer: UserUpdateAnswer | null,
+  sent: { name: string; birth: string },
+): Pick<UserRecord, 'name' | 'birth'> {
+  const saved = answer?.data;
+  const day = DAY_MONTH_YEAR.exec(sent.birth.trim());
+  return {
+    name: typeof saved?.name === 'string' ? saved.name : sent.name,
+    birth:
+      typeof saved?.birth === 'string'
+        ? saved.birth
+        : day
+          ? `${day[3]}-${day[2]}-${day[1]}`
+          : sent.birth,
+  };
 }
 
 /**
@@ -82,7 +107,15 @@ type FieldName = keyof UserForm['controls'];
 @Component({
   selector: 'app-user-edit-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeader, ReactiveFormsModule, MaskitoDirective, IonButton, IonContent, IonInput],
+  imports: [
+    BackHeader,
+    ReactiveFormsModule,
+    MaskitoDirective,
+    IonButton,
+    IonContent,
+    IonInput,
+    BusyButton,
+  ],
   templateUrl: './user-edit-page.html',
   styleUrl: './user-edit-page.scss',
 })
@@ -102,6 +135,9 @@ export class UserEditPage {
   readonly form: UserForm;
   readonly formUtils: FormUtils;
   readonly submitted = signal(false);
+  /** "Redefinir Senha" from the tap until the overlay is up. */
+  protected readonly isBusy = signal(false);
+  protected readonly loadingName = LOADING_NAME;
 
   constructor() {
     dayjs.locale('pt-br');
@@ -154,20 +190,29 @@ export class UserEditPage {
       password: values.password,
       password_confirmation: values.password_confirmation,
     };
+    let answer: UserUpdateAnswer | null;
     try {
-      await firstValueFrom(this.auth.userUpdate(body));
-      await this.dismissLoading();
-      await this.presentToast(USER_EDIT_TEXTS.saved);
+      answer = await firstValueFrom(this.auth.userUpdate(body));
     } catch (error) {
       logError(error);
       this.submitted.set(false);
       await this.presentToast(USER_EDIT_TEXTS.failed);
       await this.dismissLoading();
+      return;
     }
+    // The screen, the side menu and the next save start from what was saved.
+    await this.storeSaved(savedProfile(answer, values)).catch(logError);
+    await this.dismissLoading();
+    await this.presentToast(USER_EDIT_TEXTS.saved);
   }
 
   presentLoading(): void {
-    this.loading = showLoading(this.loadingController, {}, this.destroyRef);
+    this.loading = showLoadingAtTap(
+      (isBusy) => this.isBusy.set(isBusy),
+      this.loadingController,
+      {},
+      this.destroyRef,
+    );
   }
 
   async dismissLoading(): Promise<void> {
@@ -184,7 +229,14 @@ export class UserEditPage {
     );
   }
 
-  // The store holds the record of the last sign-in; with none the fields start empty.
+  private async storeSaved(saved: Partial<UserRecord>): Promise<void> {
+    const record = await this.auth.userData();
+    if (record) {
+      await this.auth.storeUserData({ ...record, ...saved });
+    }
+  }
+
+  // The store holds the record of the last sign-in and what was saved since; with none the fields start empty.
   private async openStoredRecord(): Promise<void> {
     const record = await this.auth.userData();
     if (record) {

@@ -85,7 +85,7 @@ describe('EventShowPage', () => {
     request().flush(EVENT);
     await settle();
     const video = root.querySelector('video');
-    expect(video?.getAttribute('aria-label')).toBe('event thumbnail');
+    expect(video?.getAttribute('aria-label')).toBe('Vídeo: Festa de fim de ano');
     expect(video?.getAttribute('poster')).toBe(EVENT.poster_url);
     expect(root.querySelector('h1')?.textContent).toBe('Festa de fim de ano');
     expect(root.querySelector('app-rich-text h2')?.textContent).toBe('Programa');
@@ -117,19 +117,25 @@ describe('EventShowPage', () => {
     },
   );
 
-  it('shows the saved event at once, and keeps it with a notice when the server fails', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const saved = savedContent('events/7', EVENT);
-    const { root, settle, request } = await open(undefined, saved);
-    await settle();
-    expect(root.querySelector('h1')?.textContent).toBe('Festa de fim de ano');
-    request().flush({}, { status: 500, statusText: 'Error' });
-    await settle();
-    expect(root.querySelector('h1')?.textContent).toBe('Festa de fim de ano');
-    expect(root.querySelector('.stale')?.textContent).toBe(
-      'Não foi possível atualizar agora. Mostrando o conteúdo salvo em 24/12 às 18:02.',
-    );
-  });
+  it.each([
+    ['its own saved answer', 'events/7', EVENT],
+    ['the saved list, never opened before', 'events', [{ ...EVENT, id: 6, title: 'Outro' }, EVENT]],
+  ])(
+    'shows the event from %s at once, and keeps it with a notice when the server fails',
+    async (_, key, value) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const saved = savedContent(key, value);
+      const { root, settle, request } = await open(undefined, saved);
+      await settle();
+      expect(root.querySelector('h1')?.textContent).toBe('Festa de fim de ano');
+      request().flush({}, { status: 500, statusText: 'Error' });
+      await settle();
+      expect(root.querySelector('h1')?.textContent).toBe('Festa de fim de ano');
+      expect(root.querySelector('.stale')?.textContent).toBe(
+        'Não foi possível atualizar agora. Mostrando o conteúdo salvo em 24/12 às 18:02.',
+      );
+    },
+  );
 
   it('asks for nothing when reached without an id, and keeps its back button', async () => {
     const { root, settle } = await open('/menu/event-show');

@@ -40,6 +40,7 @@ export class EventShowPage {
       key: 'events/' + id,
       fetch: () => this.web.eventShow(id),
       accept: recordAnswer<EventRecord>,
+      listedIn: { key: 'events', id: Number(id) },
     });
   }
 }

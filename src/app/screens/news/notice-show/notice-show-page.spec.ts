@@ -177,6 +177,29 @@ describe('NoticeShowPage', () => {
     );
   });
 
+  it('offline, a notice never opened shows its record from the saved list, then loads in full', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const listed = { ...NOTICE, body: '<p>Resumo da lista</p>' };
+    const saved = savedContent('notices', [{ ...NOTICE, id: 11, title: 'Outra' }, listed]);
+    const { http, root, settle } = await open(undefined, saved);
+    await settle();
+    http.expectOne(API + 'notices/12').error(new ProgressEvent('error'));
+    await settle();
+    expect(root.querySelector('h1')?.textContent).toBe('Assembleia geral');
+    expect(root.querySelector('.date')?.textContent?.trim()).toBe('05/03/2020 19:30');
+    expect(root.querySelector('app-rich-text')?.textContent).toBe('Resumo da lista');
+    expect(root.querySelector('.stale')?.textContent).toBe(
+      'Sem conexão. Mostrando o conteúdo salvo em 24/12 às 18:02.',
+    );
+    expect(saved.answers.has('notices/12')).toBe(false);
+
+    window.dispatchEvent(new Event('online'));
+    http.expectOne(API + 'notices/12').flush(NOTICE);
+    await settle();
+    expect(root.querySelector('.stale')).toBeNull();
+    expect(root.querySelector('app-rich-text strong')?.textContent).toBe('anual');
+  });
+
   it('keeps a like in flight through a refresh, and saves the notice as liked', async () => {
     const saved = new MemoryContentStore();
     const { http, root, settle, heart, heartIcon } = await open(undefined, saved);

@@ -51,6 +51,7 @@ export class NoticeShowPage {
       fetch: () => this.web.noticeShow(id),
       accept: recordAnswer<NoticeRecord>,
       keep: keepHeldNotice,
+      listedIn: { key: 'notices', id: Number(id) },
     });
   }
 

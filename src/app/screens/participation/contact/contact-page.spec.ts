@@ -53,15 +53,17 @@ describe('ContactPage', () => {
     return opened;
   }
 
-  /** Sends the form and answers the request with `respond`. */
+  /** Sends the form and answers the request with `respond` once the overlay is up. */
   async function send(
     opened: Awaited<ReturnType<typeof open>>,
     respond: (r: ReturnType<HttpTestingController['expectOne']>) => void,
   ) {
+    const shown = loadings.length;
     const sending = opened.page.sendMessage();
     const request = await vi.waitFor(() =>
       http.expectOne(APP_CONFIG.API_URL + 'mails/administration'),
     );
+    await vi.waitFor(() => expect(loadings[shown]?.present).toHaveBeenCalled());
     respond(request);
     await sending;
     await opened.fixture.whenStable();

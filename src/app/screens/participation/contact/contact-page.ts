@@ -11,9 +11,10 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { errorLines, errorStatus, logError } from '../../../api/api-error';
 import { WebService } from '../../../api/web-service';
+import { BusyButton } from '../../../ui/busy-button';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind } from '../../../ui/message-box';
-import { showLoading, showToast } from '../../../ui/overlays';
+import { showLoadingAtTap, showToast } from '../../../ui/overlays';
 import { BackHeader } from '../../../ui/back-header';
 
 export const CONTACT_TEXTS = {
@@ -25,6 +26,7 @@ export const CONTACT_TEXTS = {
   sent: 'E-mail enviado com sucesso.',
   sentToast: 'E-mail enviado',
   failed: 'Falha ao enviar o e-mail. Por favor, tente novamente.',
+  wait: 'Aguarde...',
 } as const;
 
 @Component({
@@ -38,6 +40,7 @@ export const CONTACT_TEXTS = {
     IonInput,
     IonTextarea,
     MessageBox,
+    BusyButton,
   ],
   templateUrl: './contact-page.html',
   styleUrl: './contact-page.scss',
@@ -62,13 +65,20 @@ export class ContactPage {
   readonly formUtils = new FormUtils(this.form);
   readonly formErrors = signal<readonly string[] | null>(null);
   readonly alertClass = signal<MessageKind>('error');
+  /** The send button from the tap until the overlay is up. */
+  protected readonly isBusy = signal(false);
 
   async sendMessage(): Promise<void> {
     // Enter in a field submits the form even while the button is disabled.
     if (this.form.invalid) {
       return;
     }
-    const loading = showLoading(this.loadingController, { message: 'Aguarde...' }, this.destroyRef);
+    const loading = showLoadingAtTap(
+      (isBusy) => this.isBusy.set(isBusy),
+      this.loadingController,
+      { message: CONTACT_TEXTS.wait },
+      this.destroyRef,
+    );
     try {
       await firstValueFrom(this.web.sendMessageToAdmin(this.form.getRawValue()));
       this.alertClass.set('success');

@@ -140,7 +140,15 @@ async function choose(index: number, optionId: number): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers({
-    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    toFake: [
+      'Date',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
   });
   vi.setSystemTime(new Date(2026, 2, 10, 10, 0));
   const loading = new FakeOverlayController<{ message?: string }>();
@@ -182,9 +190,9 @@ describe('SurveysPage list', () => {
     ]);
     expect(questions()).toEqual(SURVEYS.map((s) => s.question));
     expect([1, 2, 3].map((_, i) => stateText(i))).toEqual([
-      'Encerra em 1 dias',
+      'Encerra em 1 dia',
       'Enquete votada',
-      'Prazo encerrado voçê não votou',
+      'Prazo encerrado, você não votou',
     ]);
     expect(cards().map((c) => c.querySelector('.state')?.classList.item(1))).toEqual([
       'open',
@@ -214,21 +222,29 @@ describe('SurveysPage list', () => {
   });
 
   it('keeps a selection per card and enables only that card’s confirm', async () => {
-    await open();
+    await open([SURVEYS[0], { ...SURVEYS[2], date_end: '2026-03-12' }]);
     await toggle(0);
-    await toggle(2);
-    expect([isDisabled(confirmButton(0)), isDisabled(confirmButton(2))]).toEqual([true, true]);
+    await toggle(1);
+    expect([isDisabled(confirmButton(0)), isDisabled(confirmButton(1))]).toEqual([true, true]);
 
     await choose(0, 12);
 
-    expect([isDisabled(confirmButton(0)), isDisabled(confirmButton(2))]).toEqual([false, true]);
+    expect([isDisabled(confirmButton(0)), isDisabled(confirmButton(1))]).toEqual([false, true]);
     expect(confirmButton(0)?.textContent).toBe(' Confirmar ');
     expect(
       Array.from(card(0).querySelectorAll('ion-item')).map((i) => i.classList.contains('marked')),
     ).toEqual([false, true]);
     expect(groupValue(0)).toBe(12);
-    // A closed survey the user has not voted in still takes a vote.
-    expect(Array.from(card(2).querySelectorAll('ion-radio')).some(isDisabled)).toBe(false);
+  });
+
+  it('shows a closed survey’s options dimmed and without the confirm button', async () => {
+    await open();
+    await toggle(2);
+    expect(stateText(2)).toBe('Prazo encerrado, você não votou');
+    const radios = Array.from(card(2).querySelectorAll('ion-radio'));
+    expect(radios.map((r) => r.textContent?.trim())).toEqual(['Sim', 'Não']);
+    expect(radios.every(isDisabled)).toBe(true);
+    expect(confirmButton(2)).toBeNull();
   });
 
   it('opens and closes cards independently', async () => {
@@ -249,12 +265,12 @@ describe('SurveysPage list', () => {
   it('relabels a card when the day turns', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 23, 59, 30));
     await open();
-    expect(stateText(0)).toBe('Encerra em 1 dias');
+    expect(stateText(0)).toBe('Encerra em 1 dia');
 
     vi.advanceTimersByTime(60_000);
     await settle();
 
-    expect(stateText(0)).toBe('Prazo encerrado voçê não votou');
+    expect(stateText(0)).toBe('Prazo encerrado, você não votou');
   });
 
   it('shows the empty text only after an empty answer', async () => {
@@ -383,11 +399,16 @@ describe('SurveysPage voting', () => {
     await open();
     await toggle(0);
     await choose(0, 11);
+    const sending = overlays.length;
     (confirmButton(0) as HTMLElement).click();
     await settle();
 
     const post = http.expectOne({ method: 'POST', url: API + 'votes' });
     expect(post.request.body).toEqual({ vote: { survey_id: 1, option_id: 11 } });
+    // The overlay comes a frame after the busy button.
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlays[sending]?.isPresented).toBe(true);
     post.flush({});
     const reload = await expectSurveysRequest();
     expect(overlays.map((o) => o.isDismissed)).toEqual([true, false]);
@@ -407,7 +428,7 @@ describe('SurveysPage voting', () => {
   });
 
   it('keeps the selection after a failed vote, so it can be sent again', async () => {
-    await open();
+    await open([SURVEYS[0], SURVEYS[1], { ...SURVEYS[2], date_end: '2026-03-12' }]);
     await toggle(2);
     await choose(2, 32);
     (confirmButton(2) as HTMLElement).click();
@@ -415,7 +436,7 @@ describe('SurveysPage voting', () => {
 
     http
       .expectOne({ method: 'POST', url: API + 'votes' })
-      .flush({ errors: ['Enquete encerrada'] }, { status: 422, statusText: 'Unprocessable' });
+      .flush({ errors: ['Opção inválida.'] }, { status: 422, statusText: 'Unprocessable' });
     await settle();
 
     expect(toasts.map((t) => [t.message, t.duration, t.position])).toEqual([

@@ -24,7 +24,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { alert, arrowDown, calendarOutline, checkmarkCircle, time } from 'ionicons/icons';
+import { alert, calendarOutline, checkmarkCircle, time } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { logError } from '../../../api/api-error';
 import { SurveyRecord, UserRecord } from '../../../api/records';
@@ -32,10 +32,19 @@ import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
 import { DeviceStore } from '../../../auth/device-store';
 import { listAnswer, liveContent } from '../../../content/live-content';
+import { BusyButton } from '../../../ui/busy-button';
 import { LoadStateView } from '../../../ui/load-state-view';
-import { showLoading, showToast } from '../../../ui/overlays';
+import { showLoading, showLoadingAtTap, showToast } from '../../../ui/overlays';
 import { BackHeader } from '../../../ui/back-header';
-import { StateLabel, checkVote, endDateText, hasVoted, stateLabel } from './survey-status';
+import { REFRESHER_LOOK } from '../../../ui/pull-refresh';
+import {
+  StateLabel,
+  checkVote,
+  endDateText,
+  hasVoted,
+  hasClosed,
+  stateLabel,
+} from '../../../ui/survey-status';
 
 /** A survey as the cards show it. */
 export interface SurveyCard extends SurveyRecord {
@@ -70,6 +79,7 @@ const EMPTY_TEXT = ' Nenhuma enquete inserida. ';
     IonRadioGroup,
     IonRadio,
     LoadStateView,
+    BusyButton,
   ],
   templateUrl: './surveys-page.html',
   styleUrl: './surveys-page.scss',
@@ -95,6 +105,10 @@ export class SurveysPage {
   private backReloadCheck: Promise<void> = Promise.resolve();
 
   protected readonly emptyText = EMPTY_TEXT;
+  protected readonly refresher = REFRESHER_LOOK;
+  protected readonly loadingText = LOADING_TEXT;
+  /** The survey whose " Confirmar " was tapped, until its overlay is up. */
+  protected readonly busySurvey = signal<number | null>(null);
 
   /** Open state of each card, by survey id. */
   protected readonly openCards = signal<Readonly<Record<number, boolean>>>({});
@@ -120,6 +134,14 @@ export class SurveysPage {
     );
   });
 
+  /** Whether each survey has closed, by survey id: its options show without the vote control. */
+  protected readonly closed = computed<Readonly<Record<number, boolean>>>(() => {
+    const today = dayjs(this.today());
+    return Object.fromEntries(
+      this.surveys().map((survey) => [survey.id, hasClosed(survey.date_end, today)]),
+    );
+  });
+
   /** The checked option of each card: the voted one when there is a vote, else the selection. */
   protected readonly checkedOption = computed<Readonly<Record<number, number | undefined>>>(() => {
     const voted = this.votedOptions();
@@ -135,7 +157,7 @@ export class SurveysPage {
   });
 
   constructor() {
-    addIcons({ alert, arrowDown, calendarOutline, checkmarkCircle, time });
+    addIcons({ alert, calendarOutline, checkmarkCircle, time });
     void this.auth.userData().then((record) => this.user.set(record));
     this.router.events
       .pipe(
@@ -180,7 +202,12 @@ export class SurveysPage {
 
   voted(surveyId: number): void {
     const optionId = this.selection()[surveyId];
-    const overlay = showLoading(this.loadingCtrl, { message: LOADING_TEXT }, this.destroyRef);
+    const overlay = showLoadingAtTap(
+      (isBusy) => this.busySurvey.set(isBusy ? surveyId : null),
+      this.loadingCtrl,
+      { message: LOADING_TEXT },
+      this.destroyRef,
+    );
     const vote =
       optionId === undefined
         ? { survey_id: surveyId }

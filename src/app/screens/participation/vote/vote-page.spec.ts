@@ -268,6 +268,69 @@ describe('VotePage', () => {
   });
 });
 
+describe('VotePage opened by its address alone', () => {
+  const OTHER = { id: 9, question: 'Outra?', date_end: '2999-01-01', options: [] };
+  const LISTED = { ...SURVEY, date_end: '2999-01-01', votes: [], voted: null };
+  const radios = () => Array.from(page().querySelectorAll('ion-radio'));
+  const buttonTexts = () =>
+    Array.from(page().querySelectorAll('ion-button'), (b) => b.textContent?.trim());
+
+  it('shows the survey from the saved list at once, then from the fresh one, and votes', async () => {
+    saved.save('surveys', [OTHER, { ...LISTED, question: 'Pergunta salva' }]);
+    await openVote('/menu/tabs/vote/4');
+    expect(page().querySelector('h2')?.textContent).toBe('Pergunta salva');
+
+    http.expectOne({ method: 'GET', url: API + 'surveys' }).flush([OTHER, LISTED]);
+    http.expectOne(API + 'votes').flush([{ survey_id: 4, option_id: 42 }]);
+    await settle();
+    expect(page().querySelector('h2')?.textContent).toBe(SURVEY.question);
+    expect(radios().map((r) => r.textContent?.trim())).toEqual(['9h', '14h', '17h']);
+    expect(markedRows()).toEqual([false, true, false]);
+
+    await pressVote();
+    expect(http.expectOne({ method: 'POST', url: API + 'votes' }).request.body).toEqual({
+      vote: { survey_id: 4, option_id: 42 },
+    });
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a list without that survey', (r) => r.flush([OTHER]), 'Não foi possível carregar agora.'],
+    ['no network', (r) => r.error(new ProgressEvent('error')), 'Sem conexão com a internet.'],
+  ])('after %s shows the failure in its place, and a retry loads it', async (_, fail, reason) => {
+    await openVote('/menu/tabs/vote/4');
+    fail(http.expectOne(API + 'surveys'));
+    http.expectOne(API + 'votes').flush([]);
+    await settle();
+    expect(page().querySelector('[role="alert"] .reason')?.textContent).toBe(reason);
+    expect(page().querySelector('h2')).toBeNull();
+    expect(buttonTexts()).not.toContain('Votar');
+
+    page().querySelector<HTMLButtonElement>('.retry')!.click();
+    http.expectOne(API + 'surveys').flush([LISTED]);
+    await settle();
+    expect(page().querySelector('[role="alert"]')).toBeNull();
+    expect(page().querySelector('h2')?.textContent).toBe(SURVEY.question);
+  });
+
+  it.each([
+    ['its item', withItem({ ...SURVEY, date_end: '2020-01-01' })],
+    ['the list', '/menu/tabs/vote/4'],
+  ])('says "Enquete encerrada" in place of "Votar" for a closed survey from %s', async (_, url) => {
+    saved.save('surveys', [{ ...LISTED, date_end: '2020-01-01' }]);
+    saved.save('votes', [{ survey_id: 4, option_id: 43 }]);
+    await openVote(url);
+    http.match(API + 'surveys').forEach((r) => r.flush([{ ...LISTED, date_end: '2020-01-01' }]));
+    http.expectOne(API + 'votes').flush([{ survey_id: 4, option_id: 43 }]);
+    await settle();
+
+    expect(page().querySelector('.actions')?.textContent?.trim()).toBe('Enquete encerrada');
+    expect(buttonTexts()).not.toContain('Votar');
+    expect(radios().every((r) => (r as HTMLIonRadioElement).disabled)).toBe(true);
+    expect(markedRows()).toEqual([false, false, true]);
+    http.expectNone({ method: 'POST', url: API + 'votes' });
+  });
+});
+
 describe('readSurveyItem', () => {
   it('keeps only options that carry an id', () => {
     const text = JSON.stringify({

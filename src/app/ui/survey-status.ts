@@ -1,6 +1,6 @@
 import dayjs, { Dayjs } from 'dayjs';
 import 'dayjs/locale/pt-br';
-import { SurveyRecord, VoteRecord } from '../../../api/records';
+import { SurveyRecord, VoteRecord } from '../api/records';
 
 // A date, optionally followed by a time and then optionally by an offset.
 const ISO_DATE =
@@ -62,6 +62,15 @@ export function daysLeft(dateEnd: unknown, now: number | Date | Dayjs): number |
   return end.diff(today, 'day');
 }
 
+/**
+ * Whether the survey has closed: from its closing day on, the server takes no
+ * vote. A closing date that cannot be read leaves that to the server.
+ */
+export function hasClosed(dateEnd: unknown, now: number | Date | Dayjs): boolean {
+  const days = daysLeft(dateEnd, now);
+  return days !== null && days <= 0;
+}
+
 /** The closing date as the card shows it (dd/MM/yyyy, local date); empty when unreadable. */
 export function endDateText(dateEnd: unknown): string {
   return readIsoDate(dateEnd)?.format('DD/MM/YYYY') ?? '';
@@ -93,9 +102,13 @@ export function stateLabel(
     return { tone: 'voted', icon: 'checkmark-circle', text: 'Enquete votada' };
   }
   if (days > 0) {
-    return { tone: 'open', icon: 'alert', text: 'Encerra em ' + days + ' dias' };
+    return {
+      tone: 'open',
+      icon: 'alert',
+      text: `Encerra em ${days} ${days === 1 ? 'dia' : 'dias'}`,
+    };
   }
-  return { tone: 'closed', icon: 'time', text: 'Prazo encerrado voçê não votou' };
+  return { tone: 'closed', icon: 'time', text: 'Prazo encerrado, você não votou' };
 }
 
 /** Whether the survey's votes hold one by the given user; a missing list holds none. */

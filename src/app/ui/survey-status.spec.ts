@@ -1,4 +1,4 @@
-import { checkVote, daysLeft, endDateText, hasVoted, stateLabel } from './survey-status';
+import { checkVote, daysLeft, endDateText, hasVoted, hasClosed, stateLabel } from './survey-status';
 
 declare const process: { env: Record<string, string | undefined> };
 
@@ -67,6 +67,20 @@ describe('daysLeft', () => {
   });
 });
 
+describe('hasClosed', () => {
+  it.each([
+    ['2026-03-11', false],
+    ['2026-03-10', true],
+    ['2026-03-09', true],
+    ['2026-03-10T18:00:00', true],
+    // Unreadable: the server decides.
+    ['amanhã', false],
+    [undefined, false],
+  ])('a survey closing on %j is closed on 10 March: %s', (dateEnd, closed) => {
+    expect(hasClosed(dateEnd, local(MARCH_10))).toBe(closed);
+  });
+});
+
 describe('endDateText', () => {
   it.each([
     ['2026-03-11', '11/03/2026'],
@@ -80,12 +94,13 @@ describe('endDateText', () => {
 
 describe('stateLabel', () => {
   it.each([
-    ['2026-03-11', false, MARCH_10, 'open', 'alert', 'Encerra em 1 dias'],
+    ['2026-03-11', false, MARCH_10, 'open', 'alert', 'Encerra em 1 dia'],
+    ['2026-03-12', false, MARCH_10, 'open', 'alert', 'Encerra em 2 dias'],
     ['2026-03-20', false, MARCH_10, 'open', 'alert', 'Encerra em 10 dias'],
     ['2026-03-11', true, MARCH_10, 'voted', 'checkmark-circle', 'Enquete votada'],
-    ['2026-03-10', false, MARCH_10, 'closed', 'time', 'Prazo encerrado voçê não votou'],
-    ['2026-03-01', false, MARCH_10, 'closed', 'time', 'Prazo encerrado voçê não votou'],
-    ['2026-03-11', false, '2026-03-11 00:00', 'closed', 'time', 'Prazo encerrado voçê não votou'],
+    ['2026-03-10', false, MARCH_10, 'closed', 'time', 'Prazo encerrado, você não votou'],
+    ['2026-03-01', false, MARCH_10, 'closed', 'time', 'Prazo encerrado, você não votou'],
+    ['2026-03-11', false, '2026-03-11 00:00', 'closed', 'time', 'Prazo encerrado, você não votou'],
     // Closed and voted: the one true text.
     ['2026-03-01', true, MARCH_10, 'voted', 'checkmark-circle', 'Enquete votada'],
   ])('%s, voted %s, on %s: %s', (dateEnd, votou, now, tone, icon, text) => {
