@@ -2,15 +2,18 @@
  * Looks after the accounts of a company's own database (the one DB_PATH names):
  *   npx tsx server/src/admin-cli.ts add-user --email maria@empresa.com.br --name "Maria Silva" [--birth 1990-04-12] [--accepted]
  *   npx tsx server/src/admin-cli.ts set-password --email maria@empresa.com.br   (new password on standard input)
+ *   npx tsx server/src/admin-cli.ts vapid-keys   (a new key pair for Web Push)
  */
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db';
 import { readSettings } from './settings';
 import { addUser, setPassword } from './users';
+import { newVapidKeys } from './push/web-push';
 
 const usage = `Usage:
   admin-cli add-user --email ADDRESS --name "NAME" [--birth YYYY-MM-DD] [--accepted]
-  admin-cli set-password --email ADDRESS    (reads the new password from standard input)`;
+  admin-cli set-password --email ADDRESS    (reads the new password from standard input)
+  admin-cli vapid-keys                      (prints a new VAPID key pair for Web Push)`;
 
 async function readLine(): Promise<string> {
   if (process.stdin.isTTY)
@@ -34,6 +37,12 @@ async function main(): Promise<number> {
     },
   });
   const [command] = positionals;
+  if (command === 'vapid-keys') {
+    const keys = newVapidKeys();
+    // Settings lines, ready for the server's environment file; the private key is a secret.
+    console.log(`VAPID_PUBLIC_KEY=${keys.publicKey}\nVAPID_PRIVATE_KEY=${keys.privateKey}`);
+    return 0;
+  }
   const settings = readSettings();
   const now = new Date().toISOString();
   if (command === 'add-user' && values.email && values.name) {
