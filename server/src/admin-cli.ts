@@ -1,10 +1,12 @@
 /**
- * Looks after the accounts of a company's own database (the one DB_PATH names):
+ * Looks after a company's own database (the one DATABASE_URL or DB_PATH names):
  *   npx tsx server/src/admin-cli.ts add-user --email maria@empresa.com.br --name "Maria Silva" [--birth 1990-04-12] [--accepted]
  *   npx tsx server/src/admin-cli.ts set-password --email maria@empresa.com.br   (new password on standard input)
+ *   npx tsx server/src/admin-cli.ts backup --to /backups/varnelo-2027-03-15.sqlite   (SQLite, also while the server runs)
  *   npx tsx server/src/admin-cli.ts vapid-keys   (a new key pair for Web Push)
  */
 import { parseArgs } from 'node:util';
+import { backupSqlite } from './backup';
 import { openDatabase } from './db';
 import { readSettings } from './settings';
 import { addUser, setPassword } from './users';
@@ -13,6 +15,7 @@ import { newVapidKeys } from './push/web-push';
 const usage = `Usage:
   admin-cli add-user --email ADDRESS --name "NAME" [--birth YYYY-MM-DD] [--accepted]
   admin-cli set-password --email ADDRESS    (reads the new password from standard input)
+  admin-cli backup --to FILE                (a consistent copy of the SQLite database)
   admin-cli vapid-keys                      (prints a new VAPID key pair for Web Push)`;
 
 async function readLine(): Promise<string> {
@@ -34,6 +37,7 @@ async function main(): Promise<number> {
       name: { type: 'string' },
       birth: { type: 'string' },
       accepted: { type: 'boolean', default: false },
+      to: { type: 'string' },
     },
   });
   const [command] = positionals;
@@ -46,24 +50,35 @@ async function main(): Promise<number> {
   const settings = readSettings();
   const now = new Date().toISOString();
   if (command === 'add-user' && values.email && values.name) {
-    const db = openDatabase(settings.dbPath);
+    const db = await openDatabase(settings);
     const user = {
       email: values.email,
       name: values.name,
       birth: values.birth,
       accepted: values.accepted,
     };
-    const id = addUser(db, user, now);
-    db.close();
+    const id = await addUser(db, user, now).finally(() => db.destroy());
     console.log(`Added user ${id} (${values.email}); set a password with set-password.`);
     return 0;
   }
   if (command === 'set-password' && values.email) {
     const password = await readLine();
-    const db = openDatabase(settings.dbPath);
-    await setPassword(db, values.email, password, now);
-    db.close();
+    const db = await openDatabase(settings);
+    await setPassword(db, values.email, password, now).finally(() => db.destroy());
     console.log(`Password set for ${values.email}; the user's sessions were ended.`);
+    return 0;
+  }
+  if (command === 'backup' && values.to) {
+    if (settings.databaseUrl) {
+      console.error(
+        'With DATABASE_URL the database is PostgreSQL: back it up with pg_dump (see server/README.md).',
+      );
+      return 2;
+    }
+    const copy = await backupSqlite(settings.dbPath, values.to);
+    console.log(
+      `Backed up ${settings.dbPath} to ${copy.file}: ${copy.pages} pages, ${copy.users} users, checked.`,
+    );
     return 0;
   }
   console.error(usage);

@@ -7,9 +7,11 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import zlib from 'node:zlib';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import { authHook } from './auth-hook';
 import type { Context } from './context';
+import { Redis } from 'ioredis';
+import { describeUrl } from './database/postgres';
 import { type Db, openDatabase } from './db';
 import { HttpError } from './http';
 import { requestLimits } from './limits';
@@ -59,12 +61,54 @@ function pathOnly(url: string): string {
   return q === -1 ? url : url.slice(0, q) + '?…';
 }
 
+/** A connection to Redis that answers, or an error naming the address (without its password). */
+async function connectRedis(url: string): Promise<Redis> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    connectTimeout: 3_000,
+    // A limit that cannot be counted lets the request through (logged) instead of holding it.
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    commandTimeout: 1_000,
+  });
+  redis.on('error', () => undefined);
+  try {
+    await redis.connect();
+    await redis.ping();
+    return redis;
+  } catch (error) {
+    redis.disconnect();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Redis ${describeUrl(url)} cannot be used: ${reason}`, { cause: error });
+  }
+}
+
 export async function buildApp(given: Settings): Promise<FastifyInstance> {
+  if (given.databaseUrl && !given.tokenSecret)
+    throw new Error(
+      'TOKEN_SECRET must be set with DATABASE_URL: every server process on the database needs the same one',
+    );
   const settings: Settings = {
     ...given,
     tokenSecret: resolveTokenSecret(given.tokenSecret, given.dbPath),
   };
-  const db: Db = openDatabase(settings.dbPath);
+  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
+  let db: Db;
+  // The log exists once the app does; a connection can only break after that.
+  const late: { log?: FastifyBaseLogger } = {};
+  try {
+    db = await openDatabase({
+      ...settings,
+      onConnectionError: (error) =>
+        late.log?.warn(
+          { err: { type: error.name, message: error.message } },
+          'database connection lost',
+        ),
+    });
+  } catch (error) {
+    redis?.disconnect();
+    throw error;
+  }
   const tokens = new TokenStore(db, {
     lifespanDays: settings.tokenLifespanDays,
     batchWindowSeconds: settings.batchWindowSeconds,
@@ -102,11 +146,16 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
       },
     },
   });
+  late.log = app.log;
   // TypeBox checks the bodies as they are, without coercing a number into a text.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.decorateRequest('auth', null);
   app.decorateRequest('user', null);
-  await app.register(rateLimit, { global: false });
+  // With Redis every process counts into the same keys; without it, this process's memory.
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: 'varnelo-limit:' } : {}),
+  });
 
   const mailer = new Mailer(db, app.log, {
     smtpUrl: settings.smtpUrl,
@@ -122,12 +171,13 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     resetDigest: tokenDigester('password-reset:' + settings.tokenSecret),
     reseed: () => seed(db, settings, true),
   };
-  if (settings.demoData && !isSeeded(db)) await seed(db, settings);
+  if (settings.demoData && !(await isSeeded(db))) await seed(db, settings);
   app.decorate('context', ctx);
   app.addHook('onClose', async () => {
     await mailer.idle();
     mailer.close();
-    db.close();
+    await db.destroy();
+    if (redis) await redis.quit().catch(() => redis.disconnect());
   });
 
   // Fastify's parser refuses an empty JSON body; a bodiless DELETE or PUT is fine here.

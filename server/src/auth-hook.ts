@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, type Context, findUser, hasTokenHeaders, type UserRow } from './context';
+import { authenticate, type Context, hasTokenHeaders, type UserRow } from './context';
 import { unauthorized } from './http';
 
 /**
@@ -34,9 +34,7 @@ export function authHook(ctx: Context) {
     if (!mode) return;
     if (mode !== 'required' && !hasTokenHeaders(request)) return;
     try {
-      const { userId } = authenticate(ctx, request, reply);
-      request.user = findUser(ctx.db, userId) ?? null;
-      if (!request.user) throw unauthorized();
+      request.user = (await authenticate(ctx, request, reply)).user;
     } catch (error) {
       // A stale set still gets a public answer, only without a renewed set.
       if (mode !== 'lenient') throw error;

@@ -1,4 +1,7 @@
-import type { Db } from './db';
+import type { Selectable } from 'kysely';
+import { sql } from 'kysely';
+import { changed, type Db, engineOf } from './database/engine';
+import type { EventsTable, NoticesTable } from './database/tables';
 import { isoDateIn } from './dates';
 
 /** Absolute address of a stored media path ("/media/..."); addresses with a scheme stay as they are. */
@@ -14,40 +17,32 @@ export interface Liker {
   name: string;
 }
 
-interface MediaRow {
-  id: number;
-  title: string;
-  thumb_type: string | null;
-  image: string | null;
-  poster_url: string | null;
-  body: string;
-  created_at: string;
-}
-
-type NoticeRow = MediaRow;
-
-interface EventRow extends MediaRow {
-  venue: string | null;
-  date: string;
-}
+type MediaRow = Selectable<NoticesTable>;
+type EventRow = Selectable<EventsTable>;
 
 type LikeTable = 'notice_likes' | 'event_likes';
-const likeKey: Record<LikeTable, string> = { notice_likes: 'notice_id', event_likes: 'event_id' };
 
-/** Users who like each of the given records, in the order they liked. */
-function likersOf(db: Db, table: LikeTable, ids: number[]): Map<number, Liker[]> {
-  const result = new Map<number, Liker[]>(ids.map((id) => [id, []]));
-  if (ids.length === 0) return result;
-  const key = likeKey[table];
-  const rows = db
-    .prepare(
-      `SELECT l.${key} AS item_id, u.id, u.email AS uid, u.name
-       FROM ${table} l JOIN users u ON u.id = l.user_id
-       WHERE l.${key} IN (SELECT value FROM json_each(?))
-       ORDER BY l.created_at, u.id`,
-    )
-    .all(JSON.stringify(ids)) as (Liker & { item_id: number })[];
-  for (const { item_id, ...liker } of rows) result.get(item_id)?.push(liker);
+const likeKey = { notice_likes: 'notice_id', event_likes: 'event_id' } as const;
+const likedItems = { notice_likes: 'notices', event_likes: 'events' } as const;
+
+/** Users who like the record `id`, or every record when `id` is undefined, in the order they liked. */
+async function likersOf(db: Db, table: LikeTable, id?: number): Promise<Map<number, Liker[]>> {
+  // The two like tables have one shape; both are typed as the notices' one.
+  const likes = table as 'notice_likes';
+  const key = likeKey[table] as 'notice_id';
+  let query = db
+    .selectFrom(`${likes} as l`)
+    .innerJoin('users as u', 'u.id', 'l.user_id')
+    .select([`l.${key} as item_id`, 'u.id', 'u.email as uid', 'u.name'])
+    .orderBy('l.created_at')
+    .orderBy('u.id');
+  if (id !== undefined) query = query.where(`l.${key}`, '=', id);
+  const result = new Map<number, Liker[]>();
+  for (const { item_id, ...liker } of await query.execute()) {
+    const likers = result.get(item_id);
+    if (likers) likers.push(liker);
+    else result.set(item_id, [liker]);
+  }
   return result;
 }
 
@@ -65,67 +60,77 @@ function mediaRecord(row: MediaRow, base: string, users: Liker[], userId: number
   };
 }
 
-export function noticeRecords(db: Db, base: string, userId: number, id?: number) {
-  const rows = (
+export async function noticeRecords(db: Db, base: string, userId: number, id?: number) {
+  const query = db.selectFrom('notices').selectAll();
+  const [rows, likers] = await Promise.all([
     id === undefined
-      ? db.prepare('SELECT * FROM notices ORDER BY created_at DESC, id DESC').all()
-      : db.prepare('SELECT * FROM notices WHERE id = ?').all(id)
-  ) as NoticeRow[];
-  const likers = likersOf(
-    db,
-    'notice_likes',
-    rows.map((r) => r.id),
-  );
-  return rows.map((row) => mediaRecord(row, base, likers.get(row.id)!, userId));
+      ? query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
+      : query.where('id', '=', id).execute(),
+    likersOf(db, 'notice_likes', id),
+  ]);
+  return rows.map((row) => mediaRecord(row, base, likers.get(row.id) ?? [], userId));
 }
 
 /** Events to come first (soonest first), then past ones (latest first). */
-export function eventRecords(db: Db, base: string, userId: number, now: number, id?: number) {
-  const rows = (
-    id === undefined
-      ? db.prepare('SELECT * FROM events').all()
-      : db.prepare('SELECT * FROM events WHERE id = ?').all(id)
-  ) as EventRow[];
+export async function eventRecords(db: Db, base: string, userId: number, now: number, id?: number) {
+  const query = db.selectFrom('events').selectAll();
+  const [rows, likers] = await Promise.all([
+    id === undefined ? query.execute() : query.where('id', '=', id).execute(),
+    likersOf(db, 'event_likes', id),
+  ]);
   const at = (row: EventRow) => Date.parse(row.date);
   const upcoming = rows.filter((r) => at(r) >= now).sort((a, b) => at(a) - at(b) || a.id - b.id);
   const past = rows.filter((r) => !(at(r) >= now)).sort((a, b) => at(b) - at(a) || b.id - a.id);
-  const ordered = [...upcoming, ...past];
-  const likers = likersOf(
-    db,
-    'event_likes',
-    ordered.map((r) => r.id),
-  );
-  return ordered.map((row) => ({
-    ...mediaRecord(row, base, likers.get(row.id)!, userId),
+  return [...upcoming, ...past].map((row) => ({
+    ...mediaRecord(row, base, likers.get(row.id) ?? [], userId),
     venue: row.venue,
     date: row.date,
   }));
 }
 
-/** Adds or removes the user's like; false when there is no such record. */
-export function toggleLike(
+/**
+ * Adds or removes the user's like; false when there is no such record. Each step is one
+ * statement, so that parallel toggles (a double tap, two processes) neither fail nor
+ * leave two likes.
+ */
+export async function toggleLike(
   db: Db,
   table: LikeTable,
   itemId: number,
   userId: number,
   createdAt: string,
-): boolean {
-  const items = table === 'notice_likes' ? 'notices' : 'events';
-  return db.transaction(() => {
-    if (!db.prepare(`SELECT 1 FROM ${items} WHERE id = ?`).get(itemId)) return false;
-    const key = likeKey[table];
-    const removed = db
-      .prepare(`DELETE FROM ${table} WHERE ${key} = ? AND user_id = ?`)
-      .run(itemId, userId);
-    if (removed.changes === 0) {
-      db.prepare(`INSERT INTO ${table} (${key}, user_id, created_at) VALUES (?, ?, ?)`).run(
-        itemId,
-        userId,
-        createdAt,
-      );
-    }
-    return true;
-  })();
+): Promise<boolean> {
+  // The two like tables have one shape; both are typed as the notices' one.
+  const likes = table as 'notice_likes';
+  const key = likeKey[table] as 'notice_id';
+  const items = likedItems[table] as 'notices';
+  const removed = await db
+    .deleteFrom(likes)
+    .where(key, '=', itemId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (changed(removed) > 0) return true;
+  const added = await db
+    .insertInto(likes)
+    .columns([key, 'user_id', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom(items)
+        .select((eb) => [
+          eb.val(itemId).as(key),
+          eb.val(userId).as('user_id'),
+          eb.val(createdAt).as('created_at'),
+        ])
+        .where('id', '=', itemId),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true;
+  // Nothing to remove or to add: the record is gone, or a parallel toggle has just liked it.
+  return (
+    (await db.selectFrom(items).select('id').where('id', '=', itemId).executeTakeFirst()) !==
+    undefined
+  );
 }
 
 export interface VoteRecord {
@@ -136,33 +141,31 @@ export interface VoteRecord {
   created_at: string;
 }
 
-interface SurveyRow {
-  id: number;
-  question: string;
-  date_end: string;
-  created_at: string;
-}
-
 /** A survey takes votes until the day before its closing date, the last day on which it shows days left. */
 export function isOpen(dateEnd: string, today: string): boolean {
   return today < dateEnd;
 }
 
+const voteColumns = ['id', 'survey_id', 'option_id', 'user_id', 'created_at'] as const;
+
 /** Open surveys first (closing soonest first), then closed ones (latest closed first). */
-export function surveyRecords(db: Db, userId: number, today: string) {
-  const rows = db.prepare('SELECT * FROM surveys').all() as SurveyRow[];
+export async function surveyRecords(db: Db, userId: number, today: string) {
+  const [rows, options, votes] = await Promise.all([
+    db.selectFrom('surveys').selectAll().execute(),
+    db
+      .selectFrom('survey_options')
+      .select(['id', 'survey_id', 'description'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute(),
+    db.selectFrom('votes').select(voteColumns).orderBy('id').execute(),
+  ]);
   const open = rows
     .filter((r) => isOpen(r.date_end, today))
     .sort((a, b) => a.date_end.localeCompare(b.date_end) || a.id - b.id);
   const closed = rows
     .filter((r) => !isOpen(r.date_end, today))
     .sort((a, b) => b.date_end.localeCompare(a.date_end) || b.id - a.id);
-  const options = db
-    .prepare('SELECT id, survey_id, description FROM survey_options ORDER BY position, id')
-    .all() as { id: number; survey_id: number; description: string }[];
-  const votes = db
-    .prepare('SELECT id, survey_id, option_id, user_id, created_at FROM votes ORDER BY id')
-    .all() as VoteRecord[];
   return [...open, ...closed].map((row) => {
     const surveyVotes = votes.filter((v) => v.survey_id === row.id);
     return {
@@ -179,104 +182,146 @@ export function surveyRecords(db: Db, userId: number, today: string) {
   });
 }
 
-export function userVotes(db: Db, userId: number): VoteRecord[] {
+export function userVotes(db: Db, userId: number): Promise<VoteRecord[]> {
   return db
-    .prepare(
-      'SELECT id, survey_id, option_id, user_id, created_at FROM votes WHERE user_id = ? ORDER BY id',
-    )
-    .all(userId) as VoteRecord[];
+    .selectFrom('votes')
+    .select(voteColumns)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
 }
 
+/** Users born in the month `MM` (a day is text in SQLite and a date in PostgreSQL). */
+function bornIn(db: Db, month: string) {
+  const monthOf =
+    engineOf(db) === 'postgres'
+      ? sql<string>`to_char(birth, 'MM')`
+      : sql<string>`substr(birth, 6, 2)`;
+  return db.selectFrom('users').where('birth', 'is not', null).where(monthOf, '=', month);
+}
+
+/** Upper case A to Z folded, as SQLite's NOCASE does, so that both engines order alike. */
+const nocase = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 /** People whose birthday falls in the month of `now` in the zone, by day and then name. */
-export function birthsOfMonth(db: Db, timeZone: string, now: number) {
+export async function birthsOfMonth(db: Db, timeZone: string, now: number) {
   const month = isoDateIn(timeZone, now).slice(5, 7);
-  return db
-    .prepare(
-      `SELECT id, name, birth FROM users
-       WHERE birth IS NOT NULL AND substr(birth, 6, 2) = ?
-       ORDER BY substr(birth, 9, 2), name COLLATE NOCASE, id`,
-    )
-    .all(month) as { id: number; name: string; birth: string }[];
+  const rows = await bornIn(db, month).select(['id', 'name', 'birth']).execute();
+  return rows
+    .map((r) => ({ id: r.id, name: r.name, birth: r.birth! }))
+    .sort(
+      (a, b) =>
+        byText(a.birth.slice(8, 10), b.birth.slice(8, 10)) ||
+        byText(nocase(a.name), nocase(b.name)) ||
+        a.id - b.id,
+    );
 }
 
 export function utilRecords(db: Db) {
-  return db.prepare('SELECT id, name FROM utils ORDER BY position, id').all() as {
-    id: number;
-    name: string;
-  }[];
+  return db.selectFrom('utils').select(['id', 'name']).orderBy('position').orderBy('id').execute();
 }
 
-export function utilDetail(db: Db, id: number) {
-  const util = db.prepare('SELECT id, name FROM utils WHERE id = ?').get(id) as
-    { id: number; name: string } | undefined;
-  if (!util) return null;
-  const infos = db
-    .prepare('SELECT id, value FROM util_infos WHERE util_id = ? ORDER BY position, id')
-    .all(id) as { id: number; value: string }[];
-  return { util, infos };
+export async function utilDetail(db: Db, id: number) {
+  const [util, infos] = await Promise.all([
+    db.selectFrom('utils').select(['id', 'name']).where('id', '=', id).executeTakeFirst(),
+    db
+      .selectFrom('util_infos')
+      .select(['id', 'value'])
+      .where('util_id', '=', id)
+      .orderBy('position')
+      .orderBy('id')
+      .execute(),
+  ]);
+  return util ? { util, infos } : null;
 }
 
 export function currentTerms(db: Db) {
-  return db.prepare('SELECT id, content, created_at FROM terms ORDER BY id DESC LIMIT 1').get() as
-    { id: number; content: string; created_at: string } | undefined;
+  return db
+    .selectFrom('terms')
+    .select(['id', 'content', 'created_at'])
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
-export function counts(db: Db, timeZone: string, now: number) {
-  const count = (sql: string, ...args: unknown[]) =>
-    (db.prepare(sql).get(...args) as { n: number }).n;
+export async function counts(db: Db, timeZone: string, now: number) {
+  const month = isoDateIn(timeZone, now).slice(5, 7);
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('notices').select(eb.fn.countAll<number>().as('n')).as('notices'),
+      eb.selectFrom('events').select(eb.fn.countAll<number>().as('n')).as('events'),
+      eb.selectFrom('surveys').select(eb.fn.countAll<number>().as('n')).as('surveys'),
+      eb.selectFrom('utils').select(eb.fn.countAll<number>().as('n')).as('utils'),
+      bornIn(db, month).select(eb.fn.countAll<number>().as('n')).as('births'),
+    ])
+    .executeTakeFirstOrThrow();
   return {
-    notices: count('SELECT count(*) AS n FROM notices'),
-    events: count('SELECT count(*) AS n FROM events'),
-    surveys: count('SELECT count(*) AS n FROM surveys'),
-    utils: count('SELECT count(*) AS n FROM utils'),
-    births: birthsOfMonth(db, timeZone, now).length,
+    notices: Number(row.notices),
+    events: Number(row.events),
+    surveys: Number(row.surveys),
+    utils: Number(row.utils),
+    births: Number(row.births),
   };
 }
 
-export function surveyEnd(db: Db, surveyId: number): string | undefined {
-  const row = db.prepare('SELECT date_end FROM surveys WHERE id = ?').get(surveyId) as
-    { date_end: string } | undefined;
+export async function surveyEnd(db: Db, surveyId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('surveys')
+    .select('date_end')
+    .where('id', '=', surveyId)
+    .executeTakeFirst();
   return row?.date_end;
 }
 
 export type VoteRefusal = 'foreign-option' | 'closed' | 'again';
 
-/** Records a vote, checked and written in one transaction; the record, or why it was refused. */
-export function castVote(
+/**
+ * Records a vote; the record, or why it was refused. The one vote per user and survey is
+ * the table's constraint, so that parallel votes (two taps, two processes) store one.
+ */
+export async function castVote(
   db: Db,
   surveyId: number,
   optionId: number,
   userId: number,
   today: string,
   createdAt: string,
-): VoteRecord | VoteRefusal {
-  return db.transaction((): VoteRecord | VoteRefusal => {
-    if (
-      !db
-        .prepare('SELECT 1 FROM survey_options WHERE id = ? AND survey_id = ?')
-        .get(optionId, surveyId)
-    )
-      return 'foreign-option';
-    if (!isOpen(surveyEnd(db, surveyId)!, today)) return 'closed';
-    if (db.prepare('SELECT 1 FROM votes WHERE survey_id = ? AND user_id = ?').get(surveyId, userId))
-      return 'again';
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO votes (survey_id, option_id, user_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(surveyId, optionId, userId, createdAt);
-    return {
-      id: Number(lastInsertRowid),
-      survey_id: surveyId,
-      option_id: optionId,
-      user_id: userId,
-      created_at: createdAt,
-    };
-  })();
+): Promise<VoteRecord | VoteRefusal> {
+  const survey = await db
+    .selectFrom('survey_options as o')
+    .innerJoin('surveys as s', 's.id', 'o.survey_id')
+    .select('s.date_end')
+    .where('o.id', '=', optionId)
+    .where('o.survey_id', '=', surveyId)
+    .executeTakeFirst();
+  if (!survey) return 'foreign-option';
+  if (!isOpen(survey.date_end, today)) return 'closed';
+  const vote = { survey_id: surveyId, option_id: optionId, user_id: userId, created_at: createdAt };
+  const added = await db
+    .insertInto('votes')
+    .values(vote)
+    .onConflict((oc) => oc.columns(['survey_id', 'user_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return added ? { id: added.id, ...vote } : 'again';
 }
 
 /** Stores a phone's push token; an anonymous post refreshes it but leaves the user it belongs to. */
-export function saveDeviceToken(db: Db, token: string, userId: number | null, now: string): void {
-  db.prepare(
-    `INSERT INTO device_tokens (token, user_id, created_at, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (token) DO UPDATE SET user_id = coalesce(excluded.user_id, user_id), updated_at = excluded.updated_at`,
-  ).run(token, userId, now, now);
+export async function saveDeviceToken(
+  db: Db,
+  token: string,
+  userId: number | null,
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('device_tokens')
+    .values({ token, user_id: userId, created_at: now, updated_at: now })
+    .onConflict((oc) =>
+      oc.column('token').doUpdateSet((eb) => ({
+        user_id: eb.fn.coalesce('excluded.user_id', 'device_tokens.user_id'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }

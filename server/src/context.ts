@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import type { Selectable } from 'kysely';
+import { type Db, flag } from './database/engine';
+import type { UsersTable } from './database/tables';
 import type { RequestLimits } from './limits';
 import type { Mailer } from './mail';
 import type { Digester } from './secrets';
@@ -30,16 +32,7 @@ export interface Context {
   reseed: () => Promise<void>;
 }
 
-export interface UserRow {
-  id: number;
-  email: string;
-  name: string;
-  birth: string | null;
-  password_digest: string | null;
-  accepted: number;
-  created_at: string;
-  updated_at: string;
-}
+export type UserRow = Selectable<UsersTable>;
 
 export function userRecord(row: UserRow) {
   return {
@@ -48,14 +41,14 @@ export function userRecord(row: UserRow) {
     uid: row.email,
     name: row.name,
     birth: row.birth,
-    accepted: row.accepted === 1,
+    accepted: flag(row.accepted),
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
 }
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function findUser(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -75,12 +68,12 @@ export function sendTokenHeaders(reply: FastifyReply, headers: TokenHeaders): vo
  * Checks the token headers and puts the renewed set on the answer (before the handler runs,
  * so that error answers carry it as well); a 401 when the set is missing or not valid.
  */
-export function authenticate(
+export async function authenticate(
   ctx: Context,
   request: FastifyRequest,
   reply: FastifyReply,
-): Authentication {
-  const auth = ctx.tokens.authenticate(
+): Promise<Authentication> {
+  const auth = await ctx.tokens.authenticate(
     header(request, 'access-token'),
     header(request, 'client'),
     header(request, 'uid'),

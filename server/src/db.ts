@@ -1,115 +1,188 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { serverRoot } from './settings';
+import { Kysely, sql } from 'kysely';
+import { type Db, engineOf } from './database/engine';
+import { migrate } from './database/migrate';
+import { describeUrl, postgresDialect, postgresPool } from './database/postgres';
+import { sqliteDialect } from './database/sqlite';
+import type { Database as Tables } from './database/tables';
 
-export type Db = Database.Database;
+export type { Db } from './database/engine';
 
-const migrationsDir = path.join(serverRoot, 'migrations');
+export interface DatabaseSettings {
+  /** SQLite file, or ":memory:"; used when no `databaseUrl` is set. */
+  dbPath: string;
+  /** postgres://… selects PostgreSQL. */
+  databaseUrl?: string | undefined;
+  /** Connections to PostgreSQL of one process. */
+  databasePoolSize?: number;
+  /** Told of a PostgreSQL connection that broke; the queries on it fail, the pool goes on. */
+  onConnectionError?: (error: Error) => void;
+}
+
+const sqliteHandles = new WeakMap<Db, Database.Database>();
+
+/** The better-sqlite3 handle under a SQLite `Db` (backups), or undefined on PostgreSQL. */
+export function sqliteHandle(db: Db): Database.Database | undefined {
+  return sqliteHandles.get(db);
+}
+
+/** How the database is named in messages: the file, or the address without its password. */
+export function databaseLabel(settings: DatabaseSettings): string {
+  return settings.databaseUrl ? describeUrl(settings.databaseUrl) : settings.dbPath;
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof AggregateError && error.errors.length > 0 && !error.message)
+    return error.errors.map(reasonOf).join('; ');
+  if (error instanceof Error) return error.message || (error as NodeJS.ErrnoException).code || '';
+  return String(error);
+}
+
+async function openSqlite(dbPath: string): Promise<Db> {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const raw = new Database(dbPath);
+  try {
+    if (dbPath !== ':memory:') raw.pragma('journal_mode = WAL');
+    raw.pragma('foreign_keys = ON');
+    raw.pragma('busy_timeout = 5000');
+    const integrity = raw.pragma('quick_check', { simple: true });
+    if (integrity !== 'ok') throw new Error(`integrity check failed: ${String(integrity)}`);
+  } catch (error) {
+    raw.close();
+    throw error;
+  }
+  const db = new Kysely<Tables>({ dialect: sqliteDialect(raw) });
+  sqliteHandles.set(db, raw);
+  return db;
+}
+
+function openPostgres(settings: DatabaseSettings & { databaseUrl: string }): Db {
+  const pool = postgresPool(settings.databaseUrl, {
+    max: settings.databasePoolSize ?? 10,
+    connectionTimeoutMs: 5_000,
+    onConnectionError: settings.onConnectionError,
+  });
+  return new Kysely<Tables>({ dialect: postgresDialect(pool) });
+}
 
 /**
- * Opens the database, applies the migrations and checks that the file can be read and
- * written; an error naming the file when it cannot.
+ * Opens the database of the settings (PostgreSQL when `databaseUrl` is set, else the SQLite
+ * file), applies the migrations and checks that it can be read and written; an error naming
+ * the database when it cannot.
  */
-export function openDatabase(dbPath: string): Db {
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   let db: Db | undefined;
   try {
-    if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-    db = new Database(dbPath);
-    if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    const integrity = db.pragma('quick_check', { simple: true });
-    if (integrity !== 'ok') throw new Error(`integrity check failed: ${String(integrity)}`);
-    migrate(db);
-    probe(db);
+    if (settings.databaseUrl !== undefined && !isPostgresUrl(settings.databaseUrl))
+      throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+    db = settings.databaseUrl
+      ? openPostgres({ ...settings, databaseUrl: settings.databaseUrl })
+      : await openSqlite(settings.dbPath);
+    await migrate(db, sqliteHandle(db));
+    await probe(db);
     return db;
   } catch (error) {
-    db?.close();
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`database ${dbPath} cannot be used: ${reason}`, { cause: error });
+    await db?.destroy().catch(() => undefined);
+    throw new Error(`database ${databaseLabel(settings)} cannot be used: ${reasonOf(error)}`, {
+      cause: error,
+    });
   }
 }
 
 export class ProbeError extends Error {
   constructor(
-    readonly step: 'read' | 'write',
+    readonly step: 'read' | 'write' | 'timeout',
     cause: unknown,
   ) {
-    super(`${step} failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    super(`${step} failed: ${reasonOf(cause)}`, { cause });
   }
 }
 
-/** A quick read of the main tables and one small write; a ProbeError naming the step that failed. */
-export function probe(db: Db): void {
+/** Rejects once `ms` have passed, so that a database that stops answering is reported. */
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new ProbeError('timeout', new Error(`no answer within ${ms} ms`))),
+      ms,
+    );
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * A quick read of the main tables and one small write; a ProbeError naming the step that
+ * failed, or `timeout` when the database does not answer within `timeoutMs`.
+ */
+export async function probe(db: Db, timeoutMs = 5_000): Promise<void> {
+  const work = async () => {
+    try {
+      await db
+        .selectNoFrom((eb) => [
+          eb.selectFrom('users').select(eb.fn.countAll().as('n')).as('users'),
+          eb.selectFrom('auth_tokens').select(eb.fn.countAll().as('n')).as('tokens'),
+          eb.selectFrom('notices').select(eb.fn.countAll().as('n')).as('notices'),
+        ])
+        .executeTakeFirstOrThrow();
+    } catch (error) {
+      throw new ProbeError('read', error);
+    }
+    try {
+      await db
+        .insertInto('health_checks')
+        .values({ id: 1, checked_at: new Date().toISOString() })
+        .onConflict((oc) =>
+          oc.column('id').doUpdateSet((eb) => ({ checked_at: eb.ref('excluded.checked_at') })),
+        )
+        .execute();
+    } catch (error) {
+      throw new ProbeError('write', error);
+    }
+  };
+  await within(work(), timeoutMs);
+}
+
+/** For `--reset`: removes the SQLite file, or empties every table of the PostgreSQL database. */
+export async function resetDatabase(settings: DatabaseSettings): Promise<void> {
+  if (!settings.databaseUrl) return removeDatabase(settings.dbPath);
+  const db = await openDatabase(settings);
   try {
-    db.prepare(
-      'SELECT (SELECT count(*) FROM users), (SELECT count(*) FROM auth_tokens), (SELECT count(*) FROM notices)',
-    ).get();
-  } catch (error) {
-    throw new ProbeError('read', error);
-  }
-  try {
-    db.prepare(
-      `INSERT INTO health_checks (id, checked_at) VALUES (1, ?)
-       ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`,
-    ).run(new Date().toISOString());
-  } catch (error) {
-    throw new ProbeError('write', error);
+    await db.transaction().execute((trx) => wipe(trx));
+  } finally {
+    await db.destroy();
   }
 }
 
-/** Removes the database file and its journal files. */
+/** Removes a SQLite database file and its journal files. */
 export function removeDatabase(dbPath: string): void {
   if (dbPath === ':memory:') return;
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
 }
 
-/** Applies, in order, each migration file not yet recorded in schema_migrations. */
-export function migrate(db: Db): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version TEXT PRIMARY KEY,
-    applied_at TEXT NOT NULL
-  )`);
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: string }[]).map(
-      (r) => r.version,
-    ),
-  );
-  const files = fs
-    .readdirSync(migrationsDir)
-    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
-    .sort();
-  const done: string[] = [];
-  for (const file of files) {
-    const version = file.slice(0, 3);
-    if (applied.has(version)) continue;
-    const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        version,
-        new Date().toISOString(),
-      );
-    })();
-    done.push(file);
+/** Empties every table except the migration record, keeping the schema; inside a transaction. */
+export async function wipe(trx: Db): Promise<void> {
+  if (engineOf(trx) === 'postgres') {
+    const { rows } = await sql<{ name: string }>`
+      SELECT tablename AS name FROM pg_tables
+      WHERE schemaname = current_schema() AND tablename NOT LIKE 'schema_migrations%'`.execute(trx);
+    if (rows.length === 0) return;
+    const tables = sql.join(rows.map((r) => sql.table(r.name)));
+    await sql`TRUNCATE ${tables} RESTART IDENTITY CASCADE`.execute(trx);
+    return;
   }
-  return done;
-}
-
-/** Empties every table except the migration record, keeping the schema; may run inside a transaction. */
-export function wipe(db: Db): void {
-  const tables = (
-    db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
-      )
-      .all() as { name: string }[]
-  ).map((r) => r.name);
-  db.transaction(() => {
-    // Checked at commit, when every table is empty, whatever order they are emptied in.
-    db.pragma('defer_foreign_keys = ON');
-    for (const table of tables) db.prepare(`DELETE FROM "${table}"`).run();
-    db.prepare("DELETE FROM sqlite_sequence WHERE name <> 'schema_migrations'").run();
-  })();
+  const { rows } = await sql<{ name: string }>`
+    SELECT name FROM sqlite_master
+    WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'schema_migrations%'`.execute(
+    trx,
+  );
+  // Checked at commit, when every table is empty, whatever order they are emptied in.
+  await sql`PRAGMA defer_foreign_keys = ON`.execute(trx);
+  for (const { name } of rows) await sql`DELETE FROM ${sql.table(name)}`.execute(trx);
+  await sql`DELETE FROM sqlite_sequence WHERE name NOT LIKE 'schema_migrations%'`.execute(trx);
 }

@@ -29,17 +29,30 @@ function limit(
     // A request without the key (no e-mail in the body) is left to the other limits.
     allowList: (_request, key) => key === `${name}:${NO_KEY}`,
   });
+  // A store that does not answer (Redis away) lets requests through rather than refuse
+  // every sign-in; the log says so.
+  const counted = async (request: FastifyRequest, refund: boolean) => {
+    try {
+      return await check(request, refund ? { refund: true } : undefined);
+    } catch (error) {
+      request.log.error(
+        { limit: name, err: { type: (error as Error).name, message: (error as Error).message } },
+        'request limit not counted',
+      );
+      return null;
+    }
+  };
   return {
     async take(request, reply) {
-      const result = await check(request);
-      if (result.isAllowed || !result.isExceeded) return;
+      const result = await counted(request, false);
+      if (!result || result.isAllowed || !result.isExceeded) return;
       reply.header('retry-after', String(result.ttlInSeconds));
       throw new HttpError(429, [
         `Muitas tentativas em pouco tempo. Tente novamente em ${result.ttlInSeconds} segundos.`,
       ]);
     },
     async refund(request) {
-      await check(request, { refund: true });
+      await counted(request, true);
     },
   };
 }
@@ -62,8 +75,8 @@ export interface RequestLimits {
 }
 
 /**
- * The limits against guessing and flooding, kept in this process's memory (one server
- * process; a restart forgets them). Needs @fastify/rate-limit registered on `app`.
+ * The limits against guessing and flooding, counted where @fastify/rate-limit, registered
+ * on `app`, keeps its counters: in Redis, shared by every process, or in this process's memory.
  */
 export function requestLimits(
   app: FastifyInstance,

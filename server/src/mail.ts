@@ -1,6 +1,6 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from './db';
+import type { Db } from './database/engine';
 
 export interface Mail {
   kind: 'password_reset' | 'administration';
@@ -81,20 +81,28 @@ export class Mailer {
   }
 
   /** Writes the mail to the outbox; its id. */
-  queue(mail: Mail): number {
-    return Number(
-      this.db
-        .prepare(
-          `INSERT INTO outbox (kind, recipient, reply_to, subject, body, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(mail.kind, mail.to, mail.replyTo ?? null, mail.subject, mail.text, this.options.now())
-        .lastInsertRowid,
-    );
+  async queue(mail: Mail): Promise<number> {
+    const row = await this.db
+      .insertInto('outbox')
+      .values({
+        kind: mail.kind,
+        recipient: mail.to,
+        reply_to: mail.replyTo ?? null,
+        subject: mail.subject,
+        body: mail.text,
+        created_at: this.options.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  markSent(outboxId: number): void {
-    this.db.prepare('UPDATE outbox SET sent_at = ? WHERE id = ?').run(this.options.now(), outboxId);
+  async markSent(outboxId: number): Promise<void> {
+    await this.db
+      .updateTable('outbox')
+      .set({ sent_at: this.options.now() })
+      .where('id', '=', outboxId)
+      .execute();
   }
 
   close(): void {

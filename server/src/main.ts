@@ -1,11 +1,11 @@
 import { buildApp } from './app';
 import { isSeeded } from './seed';
-import { removeDatabase } from './db';
+import { resetDatabase } from './db';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (process.argv.includes('--reset')) removeDatabase(settings.dbPath);
+  if (process.argv.includes('--reset')) await resetDatabase(settings);
   const app = await buildApp(settings);
 
   const stop = async (signal: string) => {
@@ -22,12 +22,14 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   // The browser-test harness waits for this exact line.
   console.log(`Varnelo server listening on http://${host}:${port}`);
-  if (!isSeeded(app.context.db)) {
+  if (!(await isSeeded(app.context.db))) {
+    // The address of a PostgreSQL database may hold its password: it is not repeated here.
+    const where = settings.databaseUrl ? 'DATABASE_URL=…' : `DB_PATH=${settings.dbPath}`;
     console.log(
       [
         'The database has no users yet. Add one with:',
-        `  DB_PATH=${settings.dbPath} npx tsx server/src/admin-cli.ts add-user --email maria@empresa.com.br --name "Maria Silva"`,
-        `  DB_PATH=${settings.dbPath} npx tsx server/src/admin-cli.ts set-password --email maria@empresa.com.br   (password on standard input)`,
+        `  ${where} npx tsx server/src/admin-cli.ts add-user --email maria@empresa.com.br --name "Maria Silva"`,
+        `  ${where} npx tsx server/src/admin-cli.ts set-password --email maria@empresa.com.br   (password on standard input)`,
         'or start with DEMO_DATA=1 for the demo users and content.',
       ].join('\n'),
     );

@@ -1,5 +1,5 @@
 import type { Context } from './context';
-import type { Db } from './db';
+import { changed, type Db } from './database/engine';
 import { type Digester, hashPassword } from './secrets';
 import type { Settings } from './settings';
 
@@ -20,30 +20,37 @@ export interface ResetRow {
   id: number;
   user_id: number;
   redirect_url: string;
+  token_digest: string;
 }
 
 /** Replaces any earlier code of the user: one code per user at a time. */
-export function storeReset(
+export async function storeReset(
   db: Db,
   userId: number,
   digest: string,
   redirectUrl: string,
   createdAt: number,
   lifetimeMs: number,
-): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
-    db.prepare(
-      `INSERT INTO password_resets (user_id, token_digest, redirect_url, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(
-      userId,
-      digest,
-      redirectUrl,
-      new Date(createdAt + lifetimeMs).toISOString(),
-      new Date(createdAt).toISOString(),
-    );
-  })();
+): Promise<void> {
+  const row = {
+    user_id: userId,
+    token_digest: digest,
+    redirect_url: redirectUrl,
+    expires_at: new Date(createdAt + lifetimeMs).toISOString(),
+    created_at: new Date(createdAt).toISOString(),
+  };
+  await db
+    .insertInto('password_resets')
+    .values(row)
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet({
+        token_digest: row.token_digest,
+        redirect_url: row.redirect_url,
+        expires_at: row.expires_at,
+        created_at: row.created_at,
+      }),
+    )
+    .execute();
 }
 
 /** The live reset that a code names, or undefined. */
@@ -52,30 +59,41 @@ export function findReset(
   digest: Digester,
   code: string,
   nowIso: string,
-): ResetRow | undefined {
+): Promise<ResetRow | undefined> {
   return db
-    .prepare(
-      'SELECT id, user_id, redirect_url FROM password_resets WHERE token_digest = ? AND expires_at > ?',
-    )
-    .get(digest(code), nowIso) as ResetRow | undefined;
+    .selectFrom('password_resets')
+    .select(['id', 'user_id', 'redirect_url', 'token_digest'])
+    .where('token_digest', '=', digest(code))
+    .where('expires_at', '>', nowIso)
+    .executeTakeFirst();
 }
 
 /**
  * Sets the new password, spends the code and ends every session of the user, in one
- * transaction; false when the code was spent meanwhile.
+ * transaction; false when the code was spent or replaced meanwhile.
  */
-export function redeemReset(db: Db, reset: ResetRow, passwordDigest: string, nowIso: string) {
-  return db.transaction(() => {
-    const spent = db.prepare('DELETE FROM password_resets WHERE id = ?').run(reset.id);
-    if (spent.changes === 0) return false;
-    db.prepare('UPDATE users SET password_digest = ?, updated_at = ? WHERE id = ?').run(
-      passwordDigest,
-      nowIso,
-      reset.user_id,
-    );
-    db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(reset.user_id);
+export async function redeemReset(
+  db: Db,
+  reset: ResetRow,
+  passwordDigest: string,
+  nowIso: string,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const spent = await trx
+      .deleteFrom('password_resets')
+      .where('id', '=', reset.id)
+      .where('token_digest', '=', reset.token_digest)
+      .where('expires_at', '>', nowIso)
+      .executeTakeFirst();
+    if (changed(spent) === 0) return false;
+    await trx
+      .updateTable('users')
+      .set({ password_digest: passwordDigest, updated_at: nowIso })
+      .where('id', '=', reset.user_id)
+      .execute();
+    await trx.deleteFrom('auth_tokens').where('user_id', '=', reset.user_id).execute();
     return true;
-  })();
+  });
 }
 
 export const invalidResetCode = 'O código de redefinição é inválido ou expirou.';
@@ -92,10 +110,12 @@ export async function resetPassword(
   password: string,
 ): Promise<{ redirectUrl: string } | null> {
   const now = () => new Date(ctx.settings.clock()).toISOString();
-  const reset = code === '' ? undefined : findReset(ctx.db, ctx.resetDigest, code, now());
+  const reset = code === '' ? undefined : await findReset(ctx.db, ctx.resetDigest, code, now());
   if (!reset) return null;
   const digest = await hashPassword(password);
-  return redeemReset(ctx.db, reset, digest, now()) ? { redirectUrl: reset.redirect_url } : null;
+  return (await redeemReset(ctx.db, reset, digest, now()))
+    ? { redirectUrl: reset.redirect_url }
+    : null;
 }
 
 /** The allowed origin of a redirect address, or null. */

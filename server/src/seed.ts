@@ -1,12 +1,17 @@
-import { type Db, wipe } from './db';
+import { sql } from 'kysely';
+import { type Db, engineOf } from './database/engine';
+import { wipe } from './db';
 import { addDays, daysInMonth, instantIn, isoDateIn, isoDateTimeIn } from './dates';
 import { hashPassword } from './secrets';
 import type { Settings } from './settings';
 import * as demo from './demo-content';
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
+
+// Held while seeding, so that processes starting together on one empty database seed it once.
+const SEED_LOCK = 7_316_514_209;
 
 // Hashing is slow on purpose; a reseed in the same run reuses the digest of an unchanged password.
 const digestCache = new Map<string, string>();
@@ -32,8 +37,9 @@ function monthBirthdays(today: string): string[] {
 }
 
 /**
- * Writes the demo data; with `replace`, empties the tables first. Both happen in one
- * synchronous stretch, so no request ever sees the data half gone.
+ * Writes the demo data into an empty database, once also when several processes start
+ * together; with `replace`, empties the tables first. Either happens in one transaction,
+ * so no request ever sees the data half gone.
  */
 export async function seed(db: Db, settings: Settings, replace = false): Promise<void> {
   const now = settings.clock();
@@ -44,100 +50,137 @@ export async function seed(db: Db, settings: Settings, replace = false): Promise
   const stamp = isoDateTimeIn(tz, now);
   const digest = await demoDigest(settings.demoPassword);
 
-  db.transaction(() => {
-    if (replace) wipe(db);
-    const insertUser = db.prepare(
-      `INSERT INTO users (email, name, birth, password_digest, accepted, created_at, updated_at)
-       VALUES (@email, @name, @birth, @digest, @accepted, @stamp, @stamp)`,
-    );
+  await db.transaction().execute(async (trx) => {
+    if (engineOf(trx) === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(${sql.lit(SEED_LOCK)})`.execute(trx);
+    if (replace) await wipe(trx);
+    else if (await isSeeded(trx)) return;
+
+    const insertUser = async (user: {
+      email: string;
+      name: string;
+      birth: string;
+      digest: string | null;
+      accepted: boolean;
+    }) =>
+      (
+        await trx
+          .insertInto('users')
+          .values({
+            email: user.email,
+            name: user.name,
+            birth: user.birth,
+            password_digest: user.digest,
+            accepted: user.accepted,
+            created_at: stamp,
+            updated_at: stamp,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
     const userIds: Record<string, number> = {};
-    for (const user of demo.signInUsers) {
-      userIds[user.email] = Number(
-        insertUser.run({ ...user, accepted: user.accepted ? 1 : 0, digest, stamp }).lastInsertRowid,
-      );
-    }
+    for (const user of demo.signInUsers)
+      userIds[user.email] = await insertUser({ ...user, digest });
     const month = monthBirthdays(today);
-    const colleagues = demo.colleagues.map((c, i) => ({ ...c, birth: month[i] ?? c.birth }));
-    const colleagueIds = colleagues.map((c) =>
-      Number(insertUser.run({ ...c, digest: null, accepted: 1, stamp }).lastInsertRowid),
-    );
+    const colleagueIds: number[] = [];
+    for (const [i, c] of demo.colleagues.entries())
+      colleagueIds.push(
+        await insertUser({ ...c, birth: month[i] ?? c.birth, digest: null, accepted: true }),
+      );
     const ana = userIds['ana@varnelo.example']!;
     const bruno = userIds['bruno@varnelo.example']!;
     const likers = [ana, bruno, ...colleagueIds];
 
-    const insertNotice = db.prepare(
-      `INSERT INTO notices (title, thumb_type, image, poster_url, body, created_at)
-       VALUES (@title, @thumb_type, @image, @poster_url, @body, @created_at)`,
-    );
-    const like = db.prepare(
-      'INSERT INTO notice_likes (notice_id, user_id, created_at) VALUES (?, ?, ?)',
-    );
     if (settings.demoNotices !== undefined) {
-      for (let i = 0; i < settings.demoNotices; i++) {
-        insertNotice.run({
-          ...demo.generatedNotice(i),
-          created_at: new Date(now - i * 3_600_000).toISOString(),
-        });
-      }
+      const rows = Array.from({ length: settings.demoNotices }, (_, i) => ({
+        ...demo.generatedNotice(i),
+        created_at: new Date(now - i * 3_600_000).toISOString(),
+      }));
+      for (let i = 0; i < rows.length; i += 500)
+        await trx
+          .insertInto('notices')
+          .values(rows.slice(i, i + 500))
+          .execute();
     } else {
-      demo.notices.forEach((notice, i) => {
+      for (const [i, { likedBy, ...notice }] of demo.notices.entries()) {
         const created = isoDateTimeIn(tz, now - (i * 26 + 2) * 3_600_000);
-        const id = Number(
-          insertNotice.run({ poster_url: null, ...notice, created_at: created }).lastInsertRowid,
-        );
-        for (const who of notice.likedBy) like.run(id, likers[who]!, created);
-      });
+        const { id } = await trx
+          .insertInto('notices')
+          .values({ poster_url: null, ...notice, created_at: created })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (likedBy.length > 0)
+          await trx
+            .insertInto('notice_likes')
+            .values(
+              likedBy.map((who) => ({ notice_id: id, user_id: likers[who]!, created_at: created })),
+            )
+            .execute();
+      }
     }
 
-    const insertEvent = db.prepare(
-      `INSERT INTO events (title, thumb_type, image, poster_url, venue, date, body, created_at)
-       VALUES (@title, @thumb_type, @image, @poster_url, @venue, @date, @body, @created_at)`,
-    );
-    const likeEvent = db.prepare(
-      'INSERT INTO event_likes (event_id, user_id, created_at) VALUES (?, ?, ?)',
-    );
-    for (const event of demo.events) {
-      const id = Number(
-        insertEvent.run({
-          poster_url: null,
-          ...event,
-          date: at(event.inDays, event.hour, event.minute),
-          created_at: stamp,
-        }).lastInsertRowid,
-      );
-      for (const who of event.likedBy) likeEvent.run(id, likers[who]!, stamp);
+    for (const { likedBy, inDays, hour, minute, ...event } of demo.events) {
+      const { id } = await trx
+        .insertInto('events')
+        .values({ poster_url: null, ...event, date: at(inDays, hour, minute), created_at: stamp })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (likedBy.length > 0)
+        await trx
+          .insertInto('event_likes')
+          .values(
+            likedBy.map((who) => ({ event_id: id, user_id: likers[who]!, created_at: stamp })),
+          )
+          .execute();
     }
 
-    const insertSurvey = db.prepare(
-      'INSERT INTO surveys (question, date_end, created_at) VALUES (?, ?, ?)',
-    );
-    const insertOption = db.prepare(
-      'INSERT INTO survey_options (survey_id, description, position) VALUES (?, ?, ?)',
-    );
-    const insertVote = db.prepare(
-      'INSERT INTO votes (survey_id, option_id, user_id, created_at) VALUES (?, ?, ?, ?)',
-    );
     for (const survey of demo.surveys) {
-      const surveyId = Number(
-        insertSurvey.run(survey.question, addDays(today, survey.closesInDays), stamp)
-          .lastInsertRowid,
-      );
-      const optionIds = survey.options.map((o, i) =>
-        Number(insertOption.run(surveyId, o, i).lastInsertRowid),
-      );
-      for (const [who, option] of survey.votes)
-        insertVote.run(surveyId, optionIds[option]!, likers[who]!, stamp);
+      const { id: surveyId } = await trx
+        .insertInto('surveys')
+        .values({
+          question: survey.question,
+          date_end: addDays(today, survey.closesInDays),
+          created_at: stamp,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const optionIds: number[] = [];
+      for (const [position, description] of survey.options.entries())
+        optionIds.push(
+          (
+            await trx
+              .insertInto('survey_options')
+              .values({ survey_id: surveyId, description, position })
+              .returning('id')
+              .executeTakeFirstOrThrow()
+          ).id,
+        );
+      if (survey.votes.length > 0)
+        await trx
+          .insertInto('votes')
+          .values(
+            survey.votes.map(([who, option]) => ({
+              survey_id: surveyId,
+              option_id: optionIds[option]!,
+              user_id: likers[who]!,
+              created_at: stamp,
+            })),
+          )
+          .execute();
     }
 
-    const insertUtil = db.prepare('INSERT INTO utils (name, position) VALUES (?, ?)');
-    const insertInfo = db.prepare(
-      'INSERT INTO util_infos (util_id, value, position) VALUES (?, ?, ?)',
-    );
-    demo.utils.forEach((util, i) => {
-      const utilId = Number(insertUtil.run(util.name, i).lastInsertRowid);
-      util.infos.forEach((value, j) => insertInfo.run(utilId, value, j));
-    });
+    for (const [position, util] of demo.utils.entries()) {
+      const { id: utilId } = await trx
+        .insertInto('utils')
+        .values({ name: util.name, position })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('util_infos')
+        .values(util.infos.map((value, j) => ({ util_id: utilId, value, position: j })))
+        .execute();
+    }
 
-    db.prepare('INSERT INTO terms (content, created_at) VALUES (?, ?)').run(demo.terms, stamp);
-  })();
+    await trx.insertInto('terms').values({ content: demo.terms, created_at: stamp }).execute();
+  });
 }

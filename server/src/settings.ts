@@ -85,8 +85,14 @@ export const defaultPushSettings: PushSettings = {
 export interface Settings {
   host: string;
   port: number;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when no `databaseUrl` is set. */
   dbPath: string;
+  /** postgres://… selects PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Connections to PostgreSQL that one process keeps at most. */
+  databasePoolSize: number;
+  /** redis://… keeps the request limits' counters in Redis, shared by every process. */
+  redisUrl: string | undefined;
   corsOrigins: string[];
   demoPassword: string;
   tokenLifespanDays: number;
@@ -131,6 +137,9 @@ export const defaultSettings: Settings = {
   host: '127.0.0.1',
   port: 3000,
   dbPath: path.join(repoRoot, '.data', 'varnelo.sqlite'),
+  databaseUrl: undefined,
+  databasePoolSize: 10,
+  redisUrl: undefined,
   corsOrigins: DEFAULT_CORS_ORIGINS,
   demoPassword: 'demo1234',
   tokenLifespanDays: 14,
@@ -246,6 +255,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: text(env['HOST']) ?? defaultSettings.host,
     port: positiveNumber('PORT', env['PORT'], defaultSettings.port),
     dbPath: text(env['DB_PATH']) ? path.resolve(env['DB_PATH']!.trim()) : defaultSettings.dbPath,
+    databaseUrl: text(env['DATABASE_URL']),
+    databasePoolSize: Math.max(
+      1,
+      Math.floor(
+        positiveNumber(
+          'DATABASE_POOL_SIZE',
+          env['DATABASE_POOL_SIZE'],
+          defaultSettings.databasePoolSize,
+        ),
+      ),
+    ),
+    redisUrl: text(env['REDIS_URL']),
     corsOrigins: text(env['CORS_ORIGINS'])
       ? env['CORS_ORIGINS']!.split(',')
           .map((o) => o.trim())

@@ -1,5 +1,6 @@
 import type { UserRow } from './context';
-import type { Db } from './db';
+import { sql } from 'kysely';
+import type { Db } from './database/engine';
 import { parseBirth } from './dates';
 import { hashPassword } from './secrets';
 
@@ -18,7 +19,7 @@ export interface NewUser {
 }
 
 /** Adds an employee without a password; the id, or an error naming what is wrong. */
-export function addUser(db: Db, user: NewUser, now: string): number {
+export async function addUser(db: Db, user: NewUser, now: string): Promise<number> {
   const email = user.email.trim().toLowerCase();
   if (!emailPattern.test(email) || email.length > 254)
     throw new Error(`invalid e-mail address: ${user.email}`);
@@ -28,16 +29,23 @@ export function addUser(db: Db, user: NewUser, now: string): number {
   const birth = user.birth === undefined ? null : parseBirth(user.birth);
   if (user.birth !== undefined && birth === null)
     throw new Error(`invalid birth date: ${user.birth}`);
-  if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
-    throw new Error(`${email} already exists`);
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO users (email, name, birth, password_digest, accepted, created_at, updated_at)
-         VALUES (?, ?, ?, NULL, ?, ?, ?)`,
-      )
-      .run(email, name, birth, user.accepted ? 1 : 0, now, now).lastInsertRowid,
-  );
+  const added = await db
+    .insertInto('users')
+    .values({
+      email,
+      name,
+      birth,
+      password_digest: null,
+      accepted: user.accepted === true,
+      created_at: now,
+      updated_at: now,
+    })
+    // The unique index on the address decides, also against a parallel addition.
+    .onConflict((oc) => oc.doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!added) throw new Error(`${email} already exists`);
+  return added.id;
 }
 
 /** Sets a user's password and ends all of the user's sessions. */
@@ -50,61 +58,63 @@ export async function setPassword(
   if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
     throw new Error(`the password needs ${MIN_PASSWORD} to ${MAX_PASSWORD} characters`);
   }
-  const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email.trim()) as
-    { id: number } | undefined;
+  const user = await findUserByEmail(db, email.trim());
   if (!user) throw new Error(`no user ${email}`);
   const digest = await hashPassword(password);
-  db.transaction(() => {
-    db.prepare('UPDATE users SET password_digest = ?, updated_at = ? WHERE id = ?').run(
-      digest,
-      now,
-      user.id,
-    );
-    db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(user.id);
-  })();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ password_digest: digest, updated_at: now })
+      .where('id', '=', user.id)
+      .execute();
+    await trx.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
+  });
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+/** The user of an e-mail address, whatever its case. */
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where(sql<string>`lower(email)`, '=', sql<string>`lower(${email})`)
+    .executeTakeFirst();
 }
 
 export interface ProfileChanges {
   name?: string;
   birth?: string;
-  accepted?: number;
+  accepted?: boolean;
 }
 
 /**
  * Changes the user's own data; a new password digest also ends the sessions of the user's
  * other phones (every client but `keepClient`).
  */
-export function updateProfile(
+export async function updateProfile(
   db: Db,
   userId: number,
   changes: ProfileChanges,
   passwordDigest: string | null,
   keepClient: string,
   now: string,
-): void {
-  db.transaction(() => {
-    const columns = (['name', 'birth', 'accepted'] as const).filter(
-      (k) => changes[k] !== undefined,
-    );
-    const sets = columns.map((k) => `${k} = @${k}`);
-    if (passwordDigest !== null) sets.push('password_digest = @digest');
-    sets.push('updated_at = @now');
-    db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run({
-      ...changes,
-      digest: passwordDigest,
-      now,
-      id: userId,
-    });
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({
+        ...changes,
+        ...(passwordDigest !== null ? { password_digest: passwordDigest } : {}),
+        updated_at: now,
+      })
+      .where('id', '=', userId)
+      .execute();
     if (passwordDigest !== null)
-      db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND client <> ?').run(
-        userId,
-        keepClient,
-      );
-  })();
+      await trx
+        .deleteFrom('auth_tokens')
+        .where('user_id', '=', userId)
+        .where('client', '<>', keepClient)
+        .execute();
+  });
 }
 
 /** Checks a new password and its confirmation; the messages of what is wrong. */

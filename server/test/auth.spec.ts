@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   ANA,
@@ -10,6 +9,7 @@ import {
   type Headers,
   type TestServer,
 } from './support';
+import { flag } from '../src/database/engine';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -20,20 +20,13 @@ beforeEach(() => server.reset());
 
 const WINDOW_MS = 5_000;
 
-function userRow(email: string) {
-  const db = new Database(server.settings.dbPath, { readonly: true });
-  try {
-    return db
-      .prepare('SELECT name, birth, accepted, password_digest FROM users WHERE email = ?')
-      .get(email) as {
-      name: string;
-      birth: string;
-      accepted: number;
-      password_digest: string;
-    };
-  } finally {
-    db.close();
-  }
+async function userRow(email: string) {
+  const row = await server.db
+    .selectFrom('users')
+    .select(['name', 'birth', 'accepted', 'password_digest'])
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  return { ...row, accepted: flag(row.accepted) };
 }
 
 describe('sign-in', () => {
@@ -213,7 +206,7 @@ describe('updating one’s own data', () => {
     const res = await server.call('PUT', '/api/v1/auth', set, { accepted: true });
     expect(res.statusCode).toBe(200);
     expect(res.json().data).toMatchObject({ accepted: true });
-    expect(userRow(BRUNO).accepted).toBe(1);
+    expect((await userRow(BRUNO)).accepted).toBe(true);
   });
 
   it.each([
@@ -232,7 +225,7 @@ describe('updating one’s own data', () => {
     const res = await server.call('PUT', '/api/v1/auth', set, body);
     expect(res.statusCode).toBe(200);
     expect(res.json().data).toMatchObject({ name: 'Ana Paula Souza', birth: stored });
-    expect(userRow(ANA)).toMatchObject({ name: 'Ana Paula Souza', birth: stored });
+    expect(await userRow(ANA)).toMatchObject({ name: 'Ana Paula Souza', birth: stored });
   });
 
   it('changes the password and ends the sessions of the other phones', async () => {
@@ -265,21 +258,21 @@ describe('updating one’s own data', () => {
       { name: 'Ana Maria', password: 'abc', password_confirmation: 'abc' },
     ],
   ])('refuses %s with 422 and changes nothing', async (_case, body) => {
-    const before = userRow(ANA);
+    const before = await userRow(ANA);
     const res = await server.call('PUT', '/api/v1/auth', await server.signIn(), body);
     expect(res.statusCode).toBe(422);
     expect(res.json().errors.length).toBeGreaterThan(0);
-    expect(userRow(ANA)).toEqual(before);
+    expect(await userRow(ANA)).toEqual(before);
   });
 
   it('updates only the user who is signed in, whatever id the body names', async () => {
-    const before = userRow(BRUNO);
+    const before = await userRow(BRUNO);
     const res = await server.call('PUT', '/api/v1/auth', await server.signIn(ANA), {
       id: 2,
       name: 'Outro Nome',
     });
     expect(res.json().data).toMatchObject({ email: ANA, name: 'Outro Nome' });
-    expect(userRow(BRUNO)).toEqual(before);
+    expect(await userRow(BRUNO)).toEqual(before);
   });
 });
 

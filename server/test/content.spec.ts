@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ANA, BRUNO, startServer, type Headers, type TestServer } from './support';
 
@@ -19,13 +18,9 @@ const get = async (path: string, auth: Headers = ana) => {
   return res.json();
 };
 
-function count(sql: string): number {
-  const db = new Database(server.settings.dbPath, { readonly: true });
-  try {
-    return (db.prepare(sql).get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
+async function count(statement: string): Promise<number> {
+  const [row] = await server.query<{ n: number }>(statement);
+  return Number(row!.n);
 }
 
 const isoWithOffset = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?([+-]\d{2}:\d{2}|Z)$/;
@@ -257,11 +252,11 @@ describe('votes', () => {
       otherOption: byId(closed).options[0]!.id,
       option: (id: number) => byId(id).options[0]!.id,
     };
-    const before = votes();
+    const before = await votes();
     const res = await server.call('POST', '/api/v1/votes', ana, body(ids));
     expect(res.statusCode).toBe(status);
     expect(res.json().errors.length).toBeGreaterThan(0);
-    expect(votes()).toBe(before);
+    expect(await votes()).toBe(before);
   });
 
   it('closes a survey on its closing day', async () => {
@@ -282,7 +277,7 @@ describe('messages and devices', () => {
     });
     expect(res.statusCode).toBe(201);
     expect(
-      count(
+      await count(
         "SELECT count(*) AS n FROM outbox WHERE kind = 'administration' AND reply_to = 'ana@varnelo.example'",
       ),
     ).toBe(1);
@@ -298,29 +293,23 @@ describe('messages and devices', () => {
   ])('refuses a message with %s', async (_case, body) => {
     const res = await server.call('POST', '/api/v1/mails/administration', ana, body);
     expect(res.statusCode).toBe(422);
-    expect(count('SELECT count(*) AS n FROM outbox')).toBe(0);
+    expect(await count('SELECT count(*) AS n FROM outbox')).toBe(0);
   });
 
   it('stores a device token anonymously, then for the user who signs in, once', async () => {
-    const device = (token: string) => {
-      const db = new Database(server.settings.dbPath, { readonly: true });
-      try {
-        return db.prepare('SELECT user_id FROM device_tokens WHERE token = ?').all(token);
-      } finally {
-        db.close();
-      }
-    };
+    const device = (token: string) =>
+      server.db.selectFrom('device_tokens').select('user_id').where('token', '=', token).execute();
     expect(
       (await server.call('POST', '/api/v1/notifications', undefined, { token: 'aparelho-1' }))
         .statusCode,
     ).toBe(200);
-    expect(device('aparelho-1')).toEqual([{ user_id: null }]);
+    expect(await device('aparelho-1')).toEqual([{ user_id: null }]);
     expect(
       (await server.call('POST', '/api/v1/notifications', ana, { token: 'aparelho-1' })).statusCode,
     ).toBe(200);
-    expect(device('aparelho-1')).toEqual([{ user_id: 1 }]);
+    expect(await device('aparelho-1')).toEqual([{ user_id: 1 }]);
     await server.call('POST', '/api/v1/notifications', undefined, { token: 'aparelho-1' });
-    expect(device('aparelho-1')).toEqual([{ user_id: 1 }]);
+    expect(await device('aparelho-1')).toEqual([{ user_id: 1 }]);
   });
 
   it.each([
@@ -336,7 +325,7 @@ describe('messages and devices', () => {
     expect((await server.call('POST', '/api/v1/notifications', auth, body)).statusCode).toBe(
       status,
     );
-    expect(count('SELECT count(*) AS n FROM device_tokens')).toBe(0);
+    expect(await count('SELECT count(*) AS n FROM device_tokens')).toBe(0);
   });
 });
 

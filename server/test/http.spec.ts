@@ -1,6 +1,5 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ANA, startServer, tokenSet, type Headers, type TestServer } from './support';
 
@@ -67,14 +66,8 @@ describe('CORS', () => {
 });
 
 describe('bad input', () => {
-  const surveyVotes = () => {
-    const db = new Database(server.settings.dbPath, { readonly: true });
-    try {
-      return (db.prepare('SELECT count(*) AS n FROM votes').get() as { n: number }).n;
-    } finally {
-      db.close();
-    }
-  };
+  const surveyVotes = async () =>
+    Number((await server.query<{ n: number }>('SELECT count(*) AS n FROM votes'))[0]!.n);
 
   it.each<[string, string, number]>([
     ['malformed JSON', '{"vote": {"survey_id": 1,', 400],
@@ -87,7 +80,7 @@ describe('bad input', () => {
       413,
     ],
   ])('answers %s with %i and errors, and counts no vote', async (_case, payload, status) => {
-    const before = surveyVotes();
+    const before = await surveyVotes();
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/v1/votes',
@@ -96,7 +89,7 @@ describe('bad input', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ errors: [expect.any(String)] });
-    expect(surveyVotes()).toBe(before);
+    expect(await surveyVotes()).toBe(before);
   });
 
   it('refuses a form-encoded body with 415', async () => {
@@ -173,9 +166,7 @@ describe('compression and caching', () => {
 
 describe('a handler that fails', () => {
   it('answers 500 with errors and the renewed set, and logs no secret', async () => {
-    const db = new Database(server.settings.dbPath);
-    db.exec('DROP TABLE notice_likes');
-    db.close();
+    await server.db.schema.alterTable('notice_likes').renameTo('notice_likes_away').execute();
     server.advance(6_000);
     const res = await server.call('GET', '/api/v1/notices', ana);
     expect(res.statusCode).toBe(500);
@@ -186,13 +177,7 @@ describe('a handler that fails', () => {
     expect(server.logs()).not.toContain(ana['access-token']);
     expect(server.logs()).not.toContain(renewed['access-token']);
     // Restore the schema for the tests that follow.
-    const fix = new Database(server.settings.dbPath);
-    fix.exec(`CREATE TABLE notice_likes (
-      notice_id INTEGER NOT NULL REFERENCES notices (id) ON DELETE CASCADE,
-      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-      created_at TEXT NOT NULL,
-      PRIMARY KEY (notice_id, user_id))`);
-    fix.close();
+    await server.db.schema.alterTable('notice_likes_away').renameTo('notice_likes').execute();
   });
 });
 

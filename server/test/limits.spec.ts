@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultLimits } from '../src/settings';
@@ -69,11 +68,9 @@ describe('limits', () => {
     // The refusal still carries the token set, so the phone stays signed in.
     expect(refused.headers['access-token']).toBeDefined();
     expect((await post('mails/administration', message, undefined, bruno)).statusCode).toBe(201);
-    const db = new Database(server.settings.dbPath, { readonly: true });
-    const stored = db
-      .prepare("SELECT count(*) AS n FROM outbox WHERE kind = 'administration'")
-      .get();
-    db.close();
-    expect(stored).toEqual({ n: defaultLimits.contactPerUser + 1 });
+    const [stored] = await server.query<{ n: number }>(
+      "SELECT count(*) AS n FROM outbox WHERE kind = 'administration'",
+    );
+    expect(Number(stored!.n)).toBe(defaultLimits.contactPerUser + 1);
   });
 });

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeQuotedPrintable, smtpSink } from './smtp-sink';
 import { ANA, PASSWORD, startServer, type TestServer } from './support';
@@ -6,14 +5,7 @@ import { ANA, PASSWORD, startServer, type TestServer } from './support';
 const APP_PAGE = 'http://localhost:8100/recovery-password';
 const UNKNOWN = 'ninguem@varnelo.example';
 
-function rows(server: TestServer, sql: string) {
-  const db = new Database(server.settings.dbPath, { readonly: true });
-  try {
-    return db.prepare(sql).all() as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-}
+const rows = (server: TestServer, statement: string) => server.query(statement);
 
 const ask = (server: TestServer, email: string, redirect = APP_PAGE) =>
   server.call('POST', '/api/v1/auth/password', undefined, { email, redirect_url: redirect });
@@ -107,11 +99,11 @@ describe('password reset by e-mail', () => {
     await ask(server, ANA);
     const code = (await mailedLink()).searchParams.get('codigo')!;
     const stored = JSON.stringify([
-      rows(server, 'SELECT * FROM password_resets'),
-      rows(server, 'SELECT * FROM outbox'),
+      await rows(server, 'SELECT * FROM password_resets'),
+      await rows(server, 'SELECT * FROM outbox'),
     ]);
     expect(stored).not.toContain(code);
-    expect(rows(server, 'SELECT * FROM outbox')).toEqual([]);
+    expect(await rows(server, 'SELECT * FROM outbox')).toEqual([]);
     expect(server.logs()).not.toContain(code);
   });
 
@@ -179,7 +171,7 @@ describe('password reset without a relay', () => {
     const printed = await askPrinted(server);
     expect(printed).toHaveLength(1);
     const code = /codigo=([\w-]+)/.exec(printed[0]!)![1]!;
-    const [message] = rows(
+    const [message] = await rows(
       server,
       "SELECT recipient, body FROM outbox WHERE kind = 'password_reset'",
     );

@@ -2,8 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import crypto from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
+import { inject } from 'vitest';
 import { buildApp } from '../src/app';
+import type { Db } from '../src/db';
 import { defaultSettings, type Settings } from '../src/settings';
 import { TOKEN_HEADERS } from '../src/tokens';
 
@@ -13,12 +17,54 @@ export const PASSWORD = 'senha-de-teste';
 
 export type Headers = Record<string, string>;
 
+/** The engine this run of the suite tests: each test file runs once on each. */
+export const ENGINE: 'sqlite' | 'postgres' =
+  process.env['TEST_ENGINE'] === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A new, empty database of the test cluster: its address and how to drop it. */
+export async function newPostgresDatabase(template?: string) {
+  const { administer } = await import('./services');
+  const admin = inject('postgresUrl');
+  const name = `t_${crypto.randomBytes(6).toString('hex')}`;
+  await administer(admin, `CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`);
+  const url = new URL(admin);
+  url.pathname = '/' + name;
+  return {
+    url: url.toString(),
+    drop: () => administer(admin, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/**
+ * Settings for a database of the engine under test, in `dir` for SQLite; `drop` removes it
+ * (SQLite's goes with the folder).
+ */
+export async function testDatabase(dir: string) {
+  if (ENGINE === 'sqlite')
+    return { settings: { dbPath: path.join(dir, 'test.sqlite') }, drop: async () => undefined };
+  const { TEMPLATE } = await import('./postgres-setup');
+  const database = await newPostgresDatabase(TEMPLATE);
+  return {
+    settings: {
+      dbPath: path.join(dir, 'unused.sqlite'),
+      databaseUrl: database.url,
+      databasePoolSize: 4,
+      tokenSecret: 'segredo-dos-testes',
+    },
+    drop: database.drop,
+  };
+}
+
 export const TOKEN_NAMES = TOKEN_HEADERS;
 
 export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
   dir: string;
+  /** The server's own query layer, for what a test checks or breaks in the database. */
+  db: Db;
+  /** Rows of a statement written for both engines. */
+  query: <T = Record<string, unknown>>(statement: string) => Promise<T[]>;
   /** Everything logged so far. */
   logs: () => string;
   /** Moves the server's clock forward. */
@@ -50,9 +96,10 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-test-'));
   let now = Date.parse('2027-03-15T15:00:00Z');
   let logged = '';
+  const database = await testDatabase(dir);
   const settings: Settings = {
     ...defaultSettings,
-    dbPath: path.join(dir, 'test.sqlite'),
+    ...database.settings,
     demoPassword: PASSWORD,
     testReset: true,
     demoData: true,
@@ -74,7 +121,14 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     }),
     ...overrides,
   };
-  const app = await buildApp(settings);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(settings);
+  } catch (error) {
+    await database.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 
   const call: TestServer['call'] = (method, url, auth, payload) =>
     app.inject({
@@ -88,6 +142,9 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     app,
     settings,
     dir,
+    db: app.context.db,
+    query: async <T>(statement: string) =>
+      (await sql.raw<T>(statement).execute(app.context.db)).rows,
     logs: () => logged,
     advance: (ms) => {
       now += ms;
@@ -105,6 +162,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     call,
     close: async () => {
       await app.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,28 +1,32 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db';
 import { addUser, setPassword } from '../src/users';
 import { startServer, type TestServer } from './support';
 
 let server: TestServer;
-let db: Database.Database;
+let db: Db;
 beforeAll(async () => {
   server = await startServer({ demoData: false });
-  db = new Database(server.settings.dbPath);
+  db = server.db;
 });
-afterAll(async () => {
-  db.close();
-  await server.close();
-});
+afterAll(() => server.close());
+
+const users = async () =>
+  Number((await server.query<{ n: number }>('SELECT count(*) AS n FROM users'))[0]!.n);
 
 const now = '2027-03-15T12:00:00-03:00';
 
 describe('accounts of a company database', () => {
   it('starts without the demo data when asked', async () => {
-    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(await users()).toBe(0);
   });
 
   it('adds an employee who signs in once a password is set', async () => {
-    addUser(db, { email: ' Maria@Empresa.com.br ', name: 'Maria Silva', birth: '12/04/1990' }, now);
+    await addUser(
+      db,
+      { email: ' Maria@Empresa.com.br ', name: 'Maria Silva', birth: '12/04/1990' },
+      now,
+    );
     const signIn = () =>
       server.call('POST', '/api/v1/auth/sign_in', undefined, {
         email: 'maria@empresa.com.br',
@@ -49,10 +53,10 @@ describe('accounts of a company database', () => {
     [{ email: 'maria@empresa.com.br', name: 'Outra Maria' }, /already exists/],
     [{ email: 'jo@empresa.com.br', name: 'Jo' }, /name/],
     [{ email: 'rui@empresa.com.br', name: 'Rui Costa', birth: '31/02/1990' }, /birth/],
-  ])('refuses %o', (user, message) => {
-    const before = db.prepare('SELECT count(*) AS n FROM users').get();
-    expect(() => addUser(db, user, now)).toThrow(message);
-    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual(before);
+  ])('refuses %o', async (user, message) => {
+    const before = await users();
+    await expect(addUser(db, user, now)).rejects.toThrow(message);
+    expect(await users()).toBe(before);
   });
 
   it('refuses a short password and an unknown user', async () => {

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
-import { type Context, nowIso, sendTokenHeaders, userRecord } from '../context';
+import { type Context, findUser, nowIso, sendTokenHeaders, userRecord } from '../context';
 import { isoDateIn, parseBirth } from '../dates';
 import { HttpError, unauthorized, unprocessable } from '../http';
 import {
@@ -56,12 +56,12 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         await limits.signInPerEmail.take(request, reply);
         const { email, password } = request.body;
         if (email.trim() === '' || password === '') throw unauthorized(invalidLogin);
-        const user = findUserByEmail(db, email.trim());
+        const user = await findUserByEmail(db, email.trim());
         const ok = await verifyPassword(password, user?.password_digest ?? null);
         if (!user || !ok) throw unauthorized(invalidLogin);
         await limits.signInPerAddress.refund(request);
         await limits.signInPerEmail.refund(request);
-        sendTokenHeaders(reply, tokens.issue(user.id, user.email));
+        sendTokenHeaders(reply, await tokens.issue(user.id, user.email));
         return { data: userRecord(user) };
       },
     );
@@ -93,7 +93,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function signOut(request) {
         const h = (name: string) =>
           typeof request.headers[name] === 'string' ? (request.headers[name] as string) : undefined;
-        if (!tokens.revoke(h('access-token'), h('client'), h('uid'))) {
+        if (!(await tokens.revoke(h('access-token'), h('client'), h('uid')))) {
           throw new HttpError(404, ['Usuário não encontrado ou não está logado.']);
         }
         return { success: true as const };
@@ -135,7 +135,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const problems: string[] = [];
         const changes: ProfileChanges = {};
 
-        if (body.accepted !== undefined) changes.accepted = body.accepted ? 1 : 0;
+        if (body.accepted !== undefined) changes.accepted = body.accepted;
         if (body.name !== undefined) {
           const name = body.name.trim();
           if (name.length < 3) problems.push('Nome deve ter no mínimo 3 caracteres.');
@@ -160,8 +160,8 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           );
 
         const digest = wantsPassword ? await hashPassword(body.password!) : null;
-        updateProfile(db, user.id, changes, digest, request.auth!.client, nowIso(ctx));
-        return { status: 'success' as const, data: userRecord(findUserByEmail(db, user.email)!) };
+        await updateProfile(db, user.id, changes, digest, request.auth!.client, nowIso(ctx));
+        return { status: 'success' as const, data: userRecord((await findUser(db, user.id))!) };
       },
     );
 
@@ -228,11 +228,11 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     );
 
     async function sendReset(email: string, redirect: string | null, log: FastifyBaseLogger) {
-      const user = findUserByEmail(db, email);
+      const user = await findUserByEmail(db, email);
       if (!user) return;
       const code = randomToken(32);
       const back = redirect ? allowedRedirect(redirect, settings.corsOrigins) : null;
-      storeReset(
+      await storeReset(
         db,
         user.id,
         ctx.resetDigest(code),
@@ -261,7 +261,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         return;
       }
       // Without a relay the outbox keeps a record of the request, never the code.
-      const outboxId = ctx.mailer.queue({ ...mail, text: text(`${page}?codigo=[omitido]`) });
+      const outboxId = await ctx.mailer.queue({ ...mail, text: text(`${page}?codigo=[omitido]`) });
       log.info({ outboxId, userId: user.id }, 'password reset message queued');
       if (settings.devMail) console.log(`Password reset link for ${user.email}: ${link}`);
     }

@@ -17,7 +17,7 @@ export function birthRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listBirths() {
-        return birthsOfMonth(ctx.db, ctx.settings.timeZone, ctx.settings.clock());
+        return await birthsOfMonth(ctx.db, ctx.settings.timeZone, ctx.settings.clock());
       },
     );
   };

@@ -16,7 +16,7 @@ export function countRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function showCounts() {
-        return counts(ctx.db, ctx.settings.timeZone, ctx.settings.clock());
+        return await counts(ctx.db, ctx.settings.timeZone, ctx.settings.clock());
       },
     );
   };

@@ -22,7 +22,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listEvents(request) {
-        return eventRecords(
+        return await eventRecords(
           db,
           publicBase(ctx, request),
           signedIn(request).id,
@@ -44,7 +44,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async function showEvent(request) {
         const id = Number(request.params.id);
-        const [event] = eventRecords(
+        const [event] = await eventRecords(
           db,
           publicBase(ctx, request),
           signedIn(request).id,
@@ -70,8 +70,11 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function toggleEventLike(request) {
         const id = Number(request.params.id);
         const userId = signedIn(request).id;
-        if (!toggleLike(db, 'event_likes', id, userId, nowIso(ctx))) throw notFound(missing);
-        return eventRecords(db, publicBase(ctx, request), userId, ctx.settings.clock(), id)[0]!;
+        if (!(await toggleLike(db, 'event_likes', id, userId, nowIso(ctx))))
+          throw notFound(missing);
+        return (
+          await eventRecords(db, publicBase(ctx, request), userId, ctx.settings.clock(), id)
+        )[0]!;
       },
     );
   };

@@ -4,6 +4,15 @@ import type { Context } from '../context';
 import { probe, ProbeError } from '../db';
 import { ErrorBody } from '../schemas';
 
+// A load balancer's check gives up after a few seconds; the answer comes before it does.
+const HEALTH_TIMEOUT_MS = 2_000;
+
+const reasons = {
+  read: 'O banco de dados não pode ser lido.',
+  write: 'O banco de dados não aceita gravações.',
+  timeout: 'O banco de dados não responde.',
+};
+
 export function healthRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   return async (app) => {
     // Answers 503 when the database cannot be read or written, so that a load balancer or
@@ -26,7 +35,7 @@ export function healthRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function health(request, reply) {
         reply.header('cache-control', 'no-store');
         try {
-          probe(ctx.db);
+          await probe(ctx.db, HEALTH_TIMEOUT_MS);
           return { status: 'ok' as const };
         } catch (error) {
           const step = error instanceof ProbeError ? error.step : 'read';
@@ -36,11 +45,7 @@ export function healthRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           );
           return reply.code(503).send({
             status: 'unavailable' as const,
-            errors: [
-              step === 'write'
-                ? 'O banco de dados não aceita gravações.'
-                : 'O banco de dados não pode ser lido.',
-            ],
+            errors: [reasons[step]],
           });
         }
       },

@@ -36,12 +36,12 @@ export function mailRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           subject,
           text: `Mensagem de ${user.name} <${user.email}>:\n\n${text}`,
         };
-        const outboxId = mailer.queue(mail);
+        const outboxId = await mailer.queue(mail);
         request.log.info({ outboxId, userId: user.id }, 'message to the administration queued');
         if (mailer.sends) {
           // The outbox keeps the message until the relay has taken it.
           mailer.later(async () => {
-            if (await mailer.send(mail)) mailer.markSent(outboxId);
+            if (await mailer.send(mail)) await mailer.markSent(outboxId);
           });
         }
         reply.code(201);

@@ -22,7 +22,7 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listNotices(request) {
-        return noticeRecords(db, publicBase(ctx, request), signedIn(request).id);
+        return await noticeRecords(db, publicBase(ctx, request), signedIn(request).id);
       },
     );
 
@@ -39,7 +39,12 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async function showNotice(request) {
         const id = Number(request.params.id);
-        const [notice] = noticeRecords(db, publicBase(ctx, request), signedIn(request).id, id);
+        const [notice] = await noticeRecords(
+          db,
+          publicBase(ctx, request),
+          signedIn(request).id,
+          id,
+        );
         if (!notice) throw notFound(missing);
         return notice;
       },
@@ -59,8 +64,9 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function toggleNoticeLike(request) {
         const id = Number(request.params.id);
         const userId = signedIn(request).id;
-        if (!toggleLike(db, 'notice_likes', id, userId, nowIso(ctx))) throw notFound(missing);
-        return noticeRecords(db, publicBase(ctx, request), userId, id)[0]!;
+        if (!(await toggleLike(db, 'notice_likes', id, userId, nowIso(ctx))))
+          throw notFound(missing);
+        return (await noticeRecords(db, publicBase(ctx, request), userId, id))[0]!;
       },
     );
   };

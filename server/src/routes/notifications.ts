@@ -26,7 +26,7 @@ export function notificationRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function registerDevice(request) {
         const token = request.body.token.trim();
         if (token === '') throw unprocessable('Informe o token do aparelho.');
-        saveDeviceToken(ctx.db, token, request.user?.id ?? null, nowIso(ctx));
+        await saveDeviceToken(ctx.db, token, request.user?.id ?? null, nowIso(ctx));
         return { success: true as const };
       },
     );

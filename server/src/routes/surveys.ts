@@ -29,7 +29,7 @@ export function surveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listSurveys(request) {
-        return surveyRecords(db, signedIn(request).id, today());
+        return await surveyRecords(db, signedIn(request).id, today());
       },
     );
 
@@ -44,7 +44,7 @@ export function surveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listVotes(request) {
-        return userVotes(db, signedIn(request).id);
+        return await userVotes(db, signedIn(request).id);
       },
     );
 
@@ -77,12 +77,13 @@ export function surveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         if (!vote) throw unprocessable('Informe o voto: enquete e opção.');
         const surveyId = bodyId(vote.survey_id);
         if (surveyId === null) throw unprocessable('Informe a enquete do voto.');
-        if (surveyEnd(db, surveyId) === undefined) throw notFound('Enquete não encontrada.');
+        if ((await surveyEnd(db, surveyId)) === undefined)
+          throw notFound('Enquete não encontrada.');
         if (vote.option_id === undefined || vote.option_id === null)
           throw unprocessable('Escolha uma opção para votar.');
         const optionId = bodyId(vote.option_id);
         if (optionId === null) throw unprocessable('Opção inválida.');
-        const result = castVote(db, surveyId, optionId, userId, today(), nowIso(ctx));
+        const result = await castVote(db, surveyId, optionId, userId, today(), nowIso(ctx));
         if (typeof result === 'string') throw unprocessable(refusals[result]);
         reply.code(201);
         return result;

@@ -19,7 +19,7 @@ export function termsRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'lenient' },
       },
       async function showTerms() {
-        const terms = currentTerms(ctx.db);
+        const terms = await currentTerms(ctx.db);
         if (!terms) throw notFound('Termos de uso não encontrados.');
         return terms;
       },

@@ -21,7 +21,7 @@ export function utilRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listUtils() {
-        return utilRecords(ctx.db);
+        return await utilRecords(ctx.db);
       },
     );
 
@@ -37,7 +37,7 @@ export function utilRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required', notFound: missing },
       },
       async function showUtil(request) {
-        const detail = utilDetail(ctx.db, Number(request.params.id));
+        const detail = await utilDetail(ctx.db, Number(request.params.id));
         if (!detail) throw notFound(missing);
         return detail;
       },

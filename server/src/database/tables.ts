@@ -1,0 +1,172 @@
+import type { ColumnType, Generated } from 'kysely';
+
+/**
+ * The tables as the queries see them, on both engines. Column types per engine are in the
+ * migrations (`migrations/sqlite/`, `migrations/postgres/`); what differs is read the same:
+ *
+ * - a flag is 0/1 in SQLite and a boolean in PostgreSQL: write a boolean, read it with `flag()`;
+ * - an instant is ISO 8601 text on both, kept as it was written (the answers show the offset
+ *   it was written with); PostgreSQL collates it "C", so that it sorts as text does in SQLite;
+ * - a calendar day is `YYYY-MM-DD`: text in SQLite, a `date` in PostgreSQL, read as text;
+ * - epoch numbers are 64-bit in PostgreSQL and read as numbers.
+ */
+export type Flag = ColumnType<boolean | number, boolean | undefined, boolean>;
+type Id = Generated<number>;
+type Instant = string;
+type Day = string;
+
+export interface UsersTable {
+  id: Id;
+  /** Unique without regard to case. */
+  email: string;
+  name: string;
+  birth: Day | null;
+  /** scrypt digest; null for employees who cannot sign in. */
+  password_digest: string | null;
+  accepted: Flag;
+  created_at: Instant;
+  updated_at: Instant;
+}
+
+/** One row per signed-in client (phone) of a user; tokens only as keyed digests. */
+export interface AuthTokensTable {
+  id: Id;
+  user_id: number;
+  client: string;
+  token_digest: string;
+  /** Epoch seconds. */
+  expiry: number;
+  previous_digest: string | null;
+  previous_expiry: number | null;
+  /** Epoch milliseconds of the last rotation. */
+  rotated_at: number;
+  /** Whether the client has used its current token since the last rotation. */
+  current_seen: Flag;
+  created_at: Instant;
+}
+
+interface MediaColumns {
+  id: Id;
+  title: string;
+  thumb_type: string | null;
+  image: string | null;
+  poster_url: string | null;
+  body: ColumnType<string, string | undefined, string>;
+  created_at: Instant;
+}
+
+export type NoticesTable = MediaColumns;
+
+export interface EventsTable extends MediaColumns {
+  venue: string | null;
+  /** ISO 8601 date-time with offset. */
+  date: Instant;
+}
+
+export interface NoticeLikesTable {
+  notice_id: number;
+  user_id: number;
+  created_at: Instant;
+}
+
+export interface EventLikesTable {
+  event_id: number;
+  user_id: number;
+  created_at: Instant;
+}
+
+export interface SurveysTable {
+  id: Id;
+  question: string;
+  /** Closing day (company time zone): votes are taken on the days before it. */
+  date_end: Day;
+  created_at: Instant;
+}
+
+export interface SurveyOptionsTable {
+  id: Id;
+  survey_id: number;
+  description: string;
+  position: ColumnType<number, number | undefined, number>;
+}
+
+export interface VotesTable {
+  id: Id;
+  survey_id: number;
+  option_id: number;
+  user_id: number;
+  created_at: Instant;
+}
+
+export interface UtilsTable {
+  id: Id;
+  name: string;
+  position: ColumnType<number, number | undefined, number>;
+}
+
+export interface UtilInfosTable {
+  id: Id;
+  util_id: number;
+  value: string;
+  position: ColumnType<number, number | undefined, number>;
+}
+
+export interface TermsTable {
+  id: Id;
+  content: string;
+  created_at: Instant;
+}
+
+export interface DeviceTokensTable {
+  id: Id;
+  token: string;
+  user_id: number | null;
+  created_at: Instant;
+  updated_at: Instant;
+}
+
+export interface PasswordResetsTable {
+  id: Id;
+  user_id: number;
+  token_digest: string;
+  redirect_url: string;
+  expires_at: Instant;
+  created_at: Instant;
+}
+
+/** Messages waiting for a mailer: password-reset requests and messages to the administration. */
+export interface OutboxTable {
+  id: Id;
+  kind: string;
+  recipient: string;
+  reply_to: string | null;
+  subject: string;
+  body: string;
+  created_at: Instant;
+  sent_at: Instant | null;
+}
+
+/** One row that the health check and the start-up check write, to prove the database takes writes. */
+export interface HealthChecksTable {
+  id: number;
+  checked_at: Instant;
+}
+
+export interface Database {
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  notices: NoticesTable;
+  notice_likes: NoticeLikesTable;
+  events: EventsTable;
+  event_likes: EventLikesTable;
+  surveys: SurveysTable;
+  survey_options: SurveyOptionsTable;
+  votes: VotesTable;
+  utils: UtilsTable;
+  util_infos: UtilInfosTable;
+  terms: TermsTable;
+  device_tokens: DeviceTokensTable;
+  password_resets: PasswordResetsTable;
+  outbox: OutboxTable;
+  health_checks: HealthChecksTable;
+}
