@@ -58,6 +58,11 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
           accessToken: { type: 'apiKey', in: 'header', name: 'access-token' },
           client: { type: 'apiKey', in: 'header', name: 'client' },
           uid: { type: 'apiKey', in: 'header', name: 'uid' },
+          adminKey: {
+            type: 'http',
+            scheme: 'bearer',
+            description: "The server's ADMIN_API_KEY: the admin operations for the console.",
+          },
         },
         headers: Object.fromEntries(
           TOKEN_HEADERS.map((name) => [
@@ -96,7 +101,10 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
       for (const [path, methods] of Object.entries(document.paths ?? {})) {
         for (const operation of Object.values(methods)) {
           const signIn = path.endsWith('/auth/sign_in');
-          if (!operation.security && !signIn) continue;
+          const withTokens = (operation.security as Record<string, unknown>[] | undefined)?.some(
+            (scheme) => 'accessToken' in scheme,
+          );
+          if (!withTokens && !signIn) continue;
           for (const [status, response] of Object.entries(operation.responses ?? {})) {
             // Every answer to a request with a valid set carries the renewed set (401s do not);
             // a sign-in's success carries the new one.

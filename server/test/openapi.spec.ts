@@ -51,6 +51,10 @@ describe('the OpenAPI document', () => {
           'GET counts',
           'POST mails/administration',
           'POST notifications',
+          'GET notifications/web_push_key',
+          'POST admin/push',
+          'GET admin/push',
+          'GET admin/push/{id}',
           'GET /health',
           'GET /redefinir-senha',
           'POST /redefinir-senha',
@@ -69,6 +73,10 @@ describe('the OpenAPI document', () => {
       const signIn = doc.paths['/api/v1/auth/sign_in']!['post']!;
       expect(signIn.security).toBeUndefined();
       expect(Object.keys(signIn.responses['200']!.headers!)).toHaveLength(5);
+      const push = doc.paths['/api/v1/admin/push']!['post']! as Operation & { tags: string[] };
+      expect(push.security).toEqual([{ adminKey: [] }]);
+      expect(push.tags).toEqual(['admin-push']);
+      expect(push.responses['202']!.headers).toBeUndefined();
     } finally {
       await server.close();
     }

@@ -29,13 +29,17 @@ export interface SettledJob {
 
 /** The send queue as the worker uses it; the database module implements it. */
 export interface PushQueue {
-  /** Takes up to `limit` jobs that are due and held by nobody, for `leaseMs`. */
+  /**
+   * Takes up to `limit` jobs that are due and held by nobody, for `leaseMs`; never those of
+   * `held`, which this worker still sends or settles.
+   */
   claim(
     worker: string,
     channels: readonly DeviceChannel[],
     limit: number,
     now: number,
     leaseMs: number,
+    held: readonly number[],
   ): Promise<ClaimedJob[]>;
   /** Applies the settlements of jobs this worker still holds; removes dead devices. */
   settle(worker: string, settled: readonly SettledJob[], now: number): Promise<void>;
@@ -118,6 +122,9 @@ export class PushWorker {
   private isWoken = false;
   private loop: Promise<void> | null = null;
   private readonly names: DeviceChannel[];
+  // Jobs this worker sends or has yet to settle: a claim must not hand one out again, should
+  // its lease run out before the settlement is written.
+  private readonly held = new Set<number>();
 
   constructor(
     private readonly queue: PushQueue,
@@ -165,6 +172,7 @@ export class PushWorker {
             room,
             this.options.clock(),
             this.options.leaseMs,
+            [...this.held],
           );
         } catch (error) {
           this.options.log.error({ err: error }, 'push jobs could not be claimed');
@@ -197,6 +205,7 @@ export class PushWorker {
   }
 
   private launch(job: ClaimedJob): void {
+    this.held.add(job.id);
     this.inFlight++;
     void this.sendOne(job).then((settlement) => {
       this.inFlight--;
@@ -252,6 +261,9 @@ export class PushWorker {
           { err: error, jobs: batch.length },
           'push settlements could not be written',
         );
+      })
+      .finally(() => {
+        for (const { job } of batch) this.held.delete(job.id);
       });
     return this.settling;
   }

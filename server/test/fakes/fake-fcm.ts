@@ -16,6 +16,8 @@ export type FcmAnswer =
 
 export interface FcmReceived {
   token: string;
+  /** The path before the API's, if the sender's FCM_ENDPOINT had one. */
+  via: string;
   message: Record<string, unknown>;
   at: number;
 }
@@ -122,7 +124,11 @@ export async function startFakeFcm(options: FakeFcmOptions = {}): Promise<FakeFc
         issued.add(token);
         return send(response, 200, { access_token: token, expires_in: 3600, token_type: 'Bearer' });
       }
-      if (request.method === 'POST' && url.pathname === `/v1/projects/${PROJECT}/messages:send`) {
+      // A prefix before the API's path tells which sender it was (FCM_ENDPOINT ends in it).
+      const route = new RegExp(`^(/[\\w-]+)?/v1/projects/${PROJECT}/messages:send$`).exec(
+        url.pathname,
+      );
+      if (request.method === 'POST' && route) {
         const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
         if (!bearer || !issued.has(bearer)) {
           return send(response, 401, fcmError(401, 'UNAUTHENTICATED'));
@@ -150,7 +156,7 @@ export async function startFakeFcm(options: FakeFcmOptions = {}): Promise<FakeFc
         const reply = answer(token, attempt);
         switch (reply.status) {
           case 200:
-            fake.received.push({ token, message, at: Date.now() });
+            fake.received.push({ token, via: route[1]?.slice(1) ?? '', message, at: Date.now() });
             return send(response, 200, { name: `projects/${PROJECT}/messages/${attempt}` });
           case 404:
             return send(
