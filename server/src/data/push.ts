@@ -349,7 +349,8 @@ export class DbPushQueue implements PushQueue {
       const counted = ended.filter((s) => gone.delete(s.job.id));
       const dead = counted
         .filter((s) => s.settlement.state === 'removed' && s.job.deviceId !== null)
-        .map((s) => s.job.deviceId!);
+        .map((s) => s.job.deviceId!)
+        .sort((a, b) => a - b);
       if (dead.length > 0) await trx.deleteFrom('devices').where('id', 'in', dead).execute();
       const tallies = new Map<
         string,
@@ -380,7 +381,11 @@ export class DbPushQueue implements PushQueue {
         }
         tallies.set(key, tally);
       }
-      for (const tally of tallies.values()) {
+      // In one order in every process, so that two settlements never wait for each other.
+      const ordered = [...tallies.values()].sort(
+        (a, b) => a.messageId - b.messageId || a.channel.localeCompare(b.channel),
+      );
+      for (const tally of ordered) {
         await trx
           .updateTable('push_deliveries')
           .set((eb) => ({

@@ -104,6 +104,7 @@ export interface WorkerOptions {
 
 const SETTLE_BATCH = 200;
 const SETTLE_EVERY_MS = 25;
+const SETTLE_TRIES = 3;
 
 /**
  * Drains the send queue: claims due jobs for the channels this process has, sends them with
@@ -253,18 +254,29 @@ export class PushWorker {
     const batch = this.settled;
     this.settled = [];
     if (batch.length === 0) return this.settling;
-    this.settling = this.settling
-      .then(() => this.queue.settle(this.id, batch, this.options.clock()))
-      .catch((error: unknown) => {
-        // The jobs stay claimed until their lease ends, and are then tried again.
+    this.settling = this.settling.then(() => this.write(batch));
+    return this.settling;
+  }
+
+  /** Writes one batch, trying again a few times (a lost connection, a deadlock victim). */
+  private async write(batch: SettledJob[]): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.queue.settle(this.id, batch, this.options.clock());
+        break;
+      } catch (error) {
+        if (attempt < SETTLE_TRIES) {
+          await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
+          continue;
+        }
+        // The jobs stay claimed until their lease ends, and are then sent again.
         this.options.log.error(
           { err: error, jobs: batch.length },
           'push settlements could not be written',
         );
-      })
-      .finally(() => {
-        for (const { job } of batch) this.held.delete(job.id);
-      });
-    return this.settling;
+        break;
+      }
+    }
+    for (const { job } of batch) this.held.delete(job.id);
   }
 }
