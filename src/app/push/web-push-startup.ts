@@ -144,6 +144,8 @@ export class WebPushStartup {
     await showToast(toasts, {
       message: OFFER_TEXTS.question,
       position: 'bottom',
+      // The question on a line of its own, the two answers below it.
+      layout: 'stacked',
       swipeGesture: 'vertical',
       buttons: [
         { text: OFFER_TEXTS.accept, handler: () => void this.subscribe(key) },
