@@ -34,6 +34,8 @@ export interface FakeWebPushOptions {
   /** Status of each push by its subscription's id and how many times it has come before. */
   answer?: (id: string, attempt: number) => number;
   delayMs?: number;
+  /** A port of its own; a free one when absent. */
+  port?: number;
 }
 
 function readBody(request: http.IncomingMessage): Promise<Buffer> {
@@ -148,7 +150,7 @@ export async function startFakeWebPush(options: FakeWebPushOptions): Promise<Fak
     });
   });
   server.keepAliveTimeout = 30_000;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
   return Object.assign(fake, {
     origin,
