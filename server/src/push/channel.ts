@@ -59,8 +59,7 @@ export function outcomeOfStatus(
 
 /** A request that never got an answer (refused, reset, timed out) may succeed later. */
 export function outcomeOfNetworkError(error: unknown): Outcome {
-  const cause = (error as { cause?: { code?: string } }).cause?.code;
-  const name = (error as Error).name;
-  const reason = name === 'TimeoutError' ? 'timeout' : (cause ?? (error as Error).message);
+  const { code, name, message } = error as NodeJS.ErrnoException;
+  const reason = name === 'TimeoutError' ? 'timeout' : (code ?? message);
   return { kind: 'retry', reason: `network: ${reason}` };
 }

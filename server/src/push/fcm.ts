@@ -8,6 +8,7 @@ import {
   type PushContent,
   type PushTarget,
 } from './channel';
+import { header, post } from './http-post';
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 // The token address google-auth-library asks whatever the key file names (its gtoken module
@@ -152,24 +153,26 @@ export class FcmChannel implements Channel {
     } catch (error) {
       return { kind: 'retry', reason: `fcm token: ${(error as Error).message}` };
     }
-    let response: Response;
+    let answer: Awaited<ReturnType<typeof post>>;
     try {
-      response = await fetch(this.sendUrl, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
-        body: JSON.stringify(fcmMessage(target.token, content, this.options.ttlSeconds)),
-        signal: AbortSignal.timeout(this.options.timeoutMs),
-      });
+      answer = await post(
+        this.sendUrl,
+        { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+        JSON.stringify(fcmMessage(target.token, content, this.options.ttlSeconds)),
+        this.options.timeoutMs,
+      );
     } catch (error) {
       return outcomeOfNetworkError(error);
     }
-    if (response.ok) {
-      await response.arrayBuffer().catch(() => undefined);
-      return { kind: 'sent' };
+    if (answer.status >= 200 && answer.status < 300) return { kind: 'sent' };
+    let body: FcmErrorBody | null = null;
+    try {
+      body = JSON.parse(answer.body.toString('utf8')) as FcmErrorBody;
+    } catch {
+      // Not the API's JSON (a proxy's page): the status alone tells.
     }
-    const body = (await response.json().catch(() => null)) as FcmErrorBody | null;
-    if (response.status === 401) this.forgetAccessToken();
-    return fcmOutcome(response.status, body, response.headers.get('retry-after'));
+    if (answer.status === 401) this.forgetAccessToken();
+    return fcmOutcome(answer.status, body, header(answer.headers, 'retry-after'));
   }
 
   private forgetAccessToken(): void {

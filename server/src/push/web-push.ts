@@ -1,4 +1,4 @@
-import { generateRequestDetails, generateVAPIDKeys } from 'web-push';
+import { generateRequestDetails, generateVAPIDKeys, getVapidHeaders } from 'web-push';
 import {
   type Channel,
   type Outcome,
@@ -7,6 +7,10 @@ import {
   type PushContent,
   type PushTarget,
 } from './channel';
+import { header, post } from './http-post';
+
+/** How long a signed VAPID header is valid: the services take up to 24 hours. */
+const VAPID_LIFETIME_S = 12 * 3600;
 
 export interface Vapid {
   publicKey: string;
@@ -52,11 +56,14 @@ export function allowedEndpoint(endpoint: string, origins: readonly string[]): b
 
 /**
  * Web Push (RFC 8030) with VAPID (RFC 8292): web-push encrypts the payload (aes128gcm,
- * RFC 8291) and signs the VAPID header; the request goes out through fetch, which keeps its
- * connections to each push service open.
+ * RFC 8291) and signs the VAPID header; the request goes out on a connection to the push
+ * service that stays open.
  */
 export class WebPushChannel implements Channel {
   readonly name = 'webpush' as const;
+  // One signed VAPID header per push service, used until an hour before it expires: signing
+  // it for each of thousands of sends would cost more than the encryption.
+  private readonly vapidHeaders = new Map<string, { value: string; renewAt: number }>();
 
   constructor(private readonly options: WebPushOptions) {
     const { publicKey, privateKey } = options.vapid;
@@ -64,6 +71,18 @@ export class WebPushChannel implements Channel {
       throw new Error(
         'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are not a P-256 key pair in base64url (make one with admin-cli vapid-keys)',
       );
+  }
+
+  private vapidHeader(audience: string): string {
+    const now = Date.now();
+    const cached = this.vapidHeaders.get(audience);
+    if (cached && cached.renewAt > now) return cached.value;
+    const expires = Math.floor(now / 1000) + VAPID_LIFETIME_S;
+    const { publicKey, privateKey, subject } = this.options.vapid;
+    const value = getVapidHeaders(audience, subject, publicKey, privateKey, 'aes128gcm', expires)
+      .Authorization as string;
+    this.vapidHeaders.set(audience, { value, renewAt: (expires - 3600) * 1000 });
+    return value;
   }
 
   async send(target: PushTarget, content: PushContent): Promise<Outcome> {
@@ -74,7 +93,8 @@ export class WebPushChannel implements Channel {
         { endpoint: target.token, keys: { p256dh: target.p256dh, auth: target.auth } },
         JSON.stringify(content),
         {
-          vapidDetails: this.options.vapid,
+          // Without vapidDetails web-push signs nothing itself: the header is ours.
+          headers: { Authorization: this.vapidHeader(new URL(target.token).origin) },
           TTL: this.options.ttlSeconds,
           urgency: 'high',
           contentEncoding: 'aes128gcm',
@@ -89,21 +109,20 @@ export class WebPushChannel implements Channel {
         .filter(([name]) => name.toLowerCase() !== 'content-length')
         .map(([name, value]) => [name, String(value)]),
     );
-    let response: Response;
+    let answer: Awaited<ReturnType<typeof post>>;
     try {
-      response = await fetch(details.endpoint, {
-        method: 'POST',
+      answer = await post(
+        details.endpoint,
         headers,
-        body: details.body ? new Uint8Array(details.body as Buffer) : null,
-        signal: AbortSignal.timeout(this.options.timeoutMs),
-      });
+        (details.body as Buffer | null) ?? Buffer.alloc(0),
+        this.options.timeoutMs,
+      );
     } catch (error) {
       return outcomeOfNetworkError(error);
     }
-    await response.arrayBuffer().catch(() => undefined);
-    if (response.ok) return { kind: 'sent' };
-    const reason = `webpush ${response.status}`;
-    if (response.status === 404 || response.status === 410) return { kind: 'dead', reason };
-    return outcomeOfStatus(response.status, reason, response.headers.get('retry-after'));
+    if (answer.status >= 200 && answer.status < 300) return { kind: 'sent' };
+    const reason = `webpush ${answer.status}`;
+    if (answer.status === 404 || answer.status === 410) return { kind: 'dead', reason };
+    return outcomeOfStatus(answer.status, reason, header(answer.headers, 'retry-after'));
   }
 }
