@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { removeUserDevices } from '../src/data/devices';
 import type { DeliveryRecord } from '../src/data/push';
 import { newVapidKeys } from '../src/push/web-push';
-import { defaultPushSettings, type PushSettings } from '../src/settings';
+import { defaultPushSettings, type PushSettings, readSettings } from '../src/settings';
 import { type FakeFcm, type FcmAnswer, startFakeFcm } from './fakes/fake-fcm';
 import {
   type FakeWebPush,
@@ -377,5 +377,37 @@ describe('sending', () => {
       (await server.call('POST', '/api/v1/admin/push', { authorization: 'Bearer ' }, NEWS))
         .statusCode,
     ).toBe(401);
+  });
+});
+
+describe('push settings', () => {
+  const pair = `VAPID_PUBLIC_KEY=${vapid.publicKey} VAPID_PRIVATE_KEY=${vapid.privateKey}`;
+  it.each([
+    [`VAPID_PUBLIC_KEY=${vapid.publicKey}`, /VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together/],
+    [pair, /VAPID_SUBJECT must be a mailto: or https: address/],
+    [`${pair} VAPID_SUBJECT=ti@empresa.example`, /VAPID_SUBJECT/],
+    ['ADMIN_API_KEY=curta', /ADMIN_API_KEY must have at least 32 characters/],
+    ['PUSH_CONCURRENCY=0', /PUSH_CONCURRENCY must be at least 1/],
+  ])('refuses %s at start', (line, message) => {
+    const env = Object.fromEntries(
+      line.split(' ').map((pair) => pair.split('=') as [string, string]),
+    );
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('refuses to start with a key file that cannot be used, naming it', async () => {
+    await expect(
+      startServer({ push: { ...defaultPushSettings, fcmCredentials: '/nao/existe.json' } }),
+    ).rejects.toThrow('FCM_CREDENTIALS /nao/existe.json cannot be read');
+    await expect(
+      startServer({
+        push: {
+          ...defaultPushSettings,
+          vapidPublicKey: 'abc',
+          vapidPrivateKey: 'def',
+          vapidSubject: 'mailto:ti@varnelo.example',
+        },
+      }),
+    ).rejects.toThrow(/not a P-256 key pair/);
   });
 });
