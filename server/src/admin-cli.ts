@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 import { backupSqlite } from './backup';
 import { openDatabase } from './db';
 import { readSettings } from './settings';
-import { addUser, setPassword } from './users';
+import { addUser, setPassword } from './data/users';
 import { newVapidKeys } from './push/web-push';
 
 const usage = `Usage:

@@ -2,7 +2,7 @@ import type { SwaggerOptions } from '@fastify/swagger';
 import type { AuthMode } from './auth-hook';
 import * as records from './schemas';
 import type { Settings } from './settings';
-import { TOKEN_HEADERS } from './tokens';
+import { TOKEN_HEADERS } from './data/tokens';
 
 export const OPENAPI_PATH = '/api/v1/openapi.json';
 

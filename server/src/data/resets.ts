@@ -1,7 +1,7 @@
-import type { Context } from './context';
-import { changed, type Db } from './database/engine';
-import { type Digester, hashPassword } from './secrets';
-import type { Settings } from './settings';
+import type { Context } from '../context';
+import { changed, type Db } from '../database/engine';
+import { type Digester, hashPassword } from '../secrets';
+import type { Settings } from '../settings';
 
 /** Path of the page where a user sets a new password with a reset code. */
 export const RESET_PAGE = '/redefinir-senha';
