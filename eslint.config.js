@@ -2,6 +2,24 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const boundaries = require('eslint-plugin-boundaries');
+
+// Who may import whom, as the house style lays the app out: a folder imports
+// only from the rows below its own; two on one row know nothing of each other.
+const LAYERS = [
+  ['shell'], // start-up, the route table, guards, frames; wires the layers below together
+  ['screen'], // one element per screen folder
+  ['push', 'web-app'],
+  ['ui'],
+  ['content', 'auth'], // the shell ties the saved content to the session
+  ['api'],
+];
+const below = (layer) => LAYERS.slice(LAYERS.findIndex((row) => row.includes(layer)) + 1).flat();
+const SRC = [...LAYERS.flat(), 'testing', 'start'];
+const mayImport = (from, types) => ({
+  from: { element: { type: from } },
+  allow: { to: { element: { types } } },
+});
 
 module.exports = tseslint.config(
   {
@@ -47,6 +65,89 @@ module.exports = tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'bench/**/*.mjs'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.mjs', '.js'] } },
+      'boundaries/elements': [
+        { type: 'shell', pattern: 'src/app/shell', partialMatch: false },
+        // One element per screen: a screen's own files may import each other.
+        {
+          type: 'screen',
+          pattern: 'src/app/screens/*/*',
+          capture: ['section', 'screen'],
+          partialMatch: false,
+        },
+        { type: 'push', pattern: 'src/app/push', partialMatch: false },
+        { type: 'web-app', pattern: 'src/app/web-app', partialMatch: false },
+        { type: 'ui', pattern: 'src/app/ui', partialMatch: false },
+        { type: 'content', pattern: 'src/app/content', partialMatch: false },
+        { type: 'auth', pattern: 'src/app/auth', partialMatch: false },
+        { type: 'api', pattern: 'src/app/api', partialMatch: false },
+        { type: 'testing', pattern: 'src/testing', partialMatch: false },
+        // main.ts, and anything else at the top of src/.
+        { type: 'start', pattern: 'src', partialMatch: false },
+        // Stand-ins for the push services, which the server's tests, the journeys and the
+        // benchmark all talk to; they import nothing of the server.
+        { type: 'service-fakes', pattern: 'server/test/fakes', partialMatch: false },
+        { type: 'server', pattern: 'server', partialMatch: false },
+        { type: 'e2e', pattern: 'e2e', partialMatch: false },
+        { type: 'bench', pattern: 'bench', partialMatch: false },
+      ],
+      'boundaries/files': [{ category: 'spec', pattern: '**/*.spec.ts' }],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          checkUnknownLocals: true,
+          message:
+            '{{ from.element.type }} may not import {{ to.element.type }}: imports point down the layer table in eslint.config.js',
+          policies: [
+            mayImport('shell', below('screen')),
+            {
+              from: { element: { type: 'shell' } },
+              disallow: { to: { element: { type: 'screen' } } },
+              message: 'only the route table imports a screen, and only lazily: () => import(...)',
+            },
+            {
+              from: { element: { type: 'shell', fileInternalPath: 'app-routes.ts' } },
+              allow: {
+                to: { element: { type: 'screen' } },
+                dependency: { nodeKind: 'dynamic-import' },
+              },
+            },
+            mayImport('screen', below('screen')),
+            {
+              from: { element: { type: 'screen' } },
+              disallow: { to: { element: { types: ['screen', 'shell'] } } },
+              message:
+                'a screen imports neither another screen nor the shell: it opens a screen by its path',
+            },
+            ...['push', 'web-app', 'ui', 'content', 'auth'].map((layer) =>
+              mayImport(layer, below(layer)),
+            ),
+            mayImport('start', ['shell', 'api']),
+            // Test helpers serve the specs; a spec may also reach across the
+            // layers (the real interceptor chain, the real route table).
+            mayImport('testing', LAYERS.flat()),
+            {
+              from: { element: { types: SRC }, file: { categories: 'spec' } },
+              allow: { to: { element: { types: SRC } } },
+            },
+            // The journeys and the benchmark start the server and serve the
+            // bundle, never importing either; the benchmark may share the
+            // journeys' helpers. All of them may use the push services' fakes.
+            mayImport('bench', ['e2e', 'service-fakes']),
+            mayImport('e2e', ['service-fakes']),
+            mayImport('server', ['service-fakes']),
+          ],
+        },
+      ],
     },
   },
   {

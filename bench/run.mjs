@@ -7,7 +7,7 @@
 // Settings from the environment:
 //   BENCH_RUNS     runs of each bundle per case (default 9, at least 9 counts as a full run)
 //   BENCH_CPU      CPU slowdown factor (default 4)
-//   BENCH_CASES    comma-separated subset of: login, dashboard, notices (default all)
+//   BENCH_CASES    comma-separated subset of: login, dashboard, notices, revisit, tap (default all)
 //   BENCH_JSON     write every figure of the run to this file as well
 //   CHROMIUM_PATH  Chromium to drive (default /usr/bin/chromium)
 import { spawn } from 'node:child_process';
@@ -24,9 +24,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { measureStart } from './probe.mjs';
+import { latencyProxy } from './latency-proxy.mjs';
+import { measureRevisit, measureStart, measureTap } from './probe.mjs';
 import { serveBundle } from './static-server.mjs';
-import { ratioInterval, verdict } from './stats.mjs';
+import { medianInterval, ratioInterval, verdict } from './stats.mjs';
 
 // Fewer runs give intervals too wide to call most targets either way.
 const FULL_RUNS = 9;
@@ -34,11 +35,18 @@ const FULL_RUNS = 9;
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || FULL_RUNS));
 const CPU = Number(process.env.BENCH_CPU || 4);
-const CASES = (process.env.BENCH_CASES || 'login,dashboard,notices')
+const CASES = (process.env.BENCH_CASES || 'login,dashboard,notices,revisit,tap')
   .split(',')
   .map((c) => c.trim());
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const DEMO = { email: 'ana@varnelo.example', password: 'demo1234' };
+// The revisit case: how late every API request is answered, as on a slow mobile network.
+const API_DELAY_MS = 1000;
+// The login fields as a password manager finds them.
+const LOGIN_FIELDS = {
+  'input[autocomplete="email"]': DEMO.email,
+  'input[autocomplete="current-password"]': DEMO.password,
+};
 // The login screen's and the dashboard's main texts, and the peer's first tab title.
 const TEXT = { peer: 'Tab 1', login: 'Entrar', dashboard: 'Noticias' };
 // The app's store on the web (Capacitor Preferences) keeps each key in localStorage under this prefix.
@@ -220,6 +228,26 @@ function table(title, baseName, base, otherName, other) {
   console.log(lines.join('\n'));
 }
 
+/** One series of figures (ms) with their median and spread. */
+function series(title, runs, figures) {
+  const rows = figures.map(([key, label]) => {
+    const s = stats(runs.map((r) => r[key]));
+    return [label, s ? `${show(s.median)} [${show(s.min)}-${show(s.max)}]` : '-'];
+  });
+  const head = ['figure', 'median [min-max]'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const format = (r) =>
+    r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(
+    [
+      `\n${title}`,
+      format(head),
+      widths.map((w) => '-'.repeat(w)).join('  '),
+      ...rows.map(format),
+    ].join('\n'),
+  );
+}
+
 function ratio(base, other, key) {
   return ratioInterval(
     base.map((r) => r[key]),
@@ -240,11 +268,12 @@ async function main() {
   process.on('SIGINT', () => void cleanup().then(() => process.exit(130)));
 
   try {
-    const [portSmall, portLarge, portPeer, portApp, portAppLarge] = await Promise.all(
-      Array.from({ length: 5 }, freePort),
-    );
+    const [portSmall, portLarge, portPeer, portApp, portAppLarge, portSlow, portAppSlow] =
+      await Promise.all(Array.from({ length: 7 }, freePort));
     const apiSmall = `http://127.0.0.1:${portSmall}/api/v1/`;
     const apiLarge = `http://127.0.0.1:${portLarge}/api/v1/`;
+    // The same server as apiSmall, through a proxy that holds every request back.
+    const apiSlow = `http://127.0.0.1:${portSlow}/api/v1/`;
 
     console.log('building the peer and the app (production)...');
     await run(
@@ -265,17 +294,21 @@ async function main() {
     const appRoot = browserRoot(path.join(work, 'app'));
     const appLargeRoot = path.join(work, 'app-500');
     retargetBundle(appRoot, appLargeRoot, apiSmall, apiLarge);
+    const appSlowRoot = path.join(work, 'app-slow');
+    retargetBundle(appRoot, appSlowRoot, apiSmall, apiSlow);
 
     const peerSite = await serveBundle(peerRoot, portPeer);
     const appSite = await serveBundle(appRoot, portApp);
     const appLargeSite = await serveBundle(appLargeRoot, portAppLarge);
+    const appSlowSite = await serveBundle(appSlowRoot, portAppSlow);
     cleanups.push(
       () => peerSite.close(),
       () => appSite.close(),
       () => appLargeSite.close(),
+      () => appSlowSite.close(),
     );
 
-    const origins = [appSite.url, appLargeSite.url].join(',');
+    const origins = [appSite.url, appLargeSite.url, appSlowSite.url].join(',');
     const small = await startServer(portSmall, {
       DB_PATH: path.join(work, 'small.sqlite'),
       CORS_ORIGINS: origins,
@@ -290,6 +323,8 @@ async function main() {
         })
       : null;
     if (large) cleanups.push(() => large.stop());
+    const slow = await latencyProxy(small.url, API_DELAY_MS, portSlow);
+    cleanups.push(() => slow.close());
 
     const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
     cleanups.push(() => browser.close());
@@ -372,6 +407,66 @@ async function main() {
       );
     }
 
+    if (CASES.includes('revisit')) {
+      const titles = await noticeTitles(apiSmall);
+      results.revisit = { first: [], again: [] };
+      for (let i = 0; i < RUNS; i++) {
+        const session = await storedSession(apiSmall);
+        const { first, again } = await measureRevisit(browser, {
+          url: appSlowSite.url + '/menu/tabs/notices',
+          text: titles[0],
+          storage: session.entries,
+          apiOrigin: slow.url,
+          savedKey: 'notices',
+          cpuSlowdown: CPU,
+        });
+        results.revisit.first.push(first);
+        results.revisit.again.push(again);
+      }
+      table(
+        `Notices list, stored session, every API answer ${API_DELAY_MS} ms late: first visit against revisit (saved content)`,
+        'first visit',
+        results.revisit.first,
+        'revisit',
+        results.revisit.again,
+      );
+    }
+
+    if (CASES.includes('tap')) {
+      results.tap = { paint: [], worker: [] };
+      for (let i = 0; i < RUNS; i++) {
+        for (const when of ['paint', 'worker']) {
+          results.tap[when].push(
+            await measureTap(browser, {
+              url: appSite.url + '/login',
+              text: TEXT.login,
+              fields: LOGIN_FIELDS,
+              button: TEXT.login,
+              cpuSlowdown: CPU,
+              when,
+            }),
+          );
+        }
+      }
+      for (const [when, title] of [
+        ['paint', 'at first paint'],
+        ['worker', "as the web app's worker takes over the page"],
+      ]) {
+        const runs = results.tap[when];
+        series(`Login screen: "Entrar" tapped ${title}, the fields filled`, runs, [
+          ['fcp', 'first contentful paint (ms)'],
+          ['tapAfterPaint', 'tap after "Entrar" showed (ms)'],
+          ['toFeedback', 'tap to visible feedback (ms)'],
+        ]);
+        const kinds = {};
+        for (const run of runs) kinds[run.feedback] = (kinds[run.feedback] ?? 0) + 1;
+        const seen = Object.entries(kinds).map(
+          ([kind, n]) => `${kind === 'overlay' ? 'the loading overlay' : 'a busy button'} ${n}x`,
+        );
+        console.log(`feedback seen first: ${seen.join(', ')}`);
+      }
+    }
+
     const checks = [];
     if (results.login) {
       checks.push([
@@ -416,19 +511,44 @@ async function main() {
         1,
       ]);
     }
-    console.log('\nTargets (ratio of medians, [95% bootstrap interval over the paired runs])');
+    if (results.revisit) {
+      checks.push([
+        `notices revisit <= 0.25x first visit (API ${API_DELAY_MS} ms late)`,
+        ratio(results.revisit.first, results.revisit.again, 'visible'),
+        0.25,
+      ]);
+    }
+    if (results.tap) {
+      checks.push([
+        'login: tap on "Entrar" at first paint to visible feedback <= 100 ms',
+        medianInterval(results.tap.paint.map((r) => r.toFeedback)),
+        100,
+        'ms',
+      ]);
+      checks.push([
+        'login (web): tap as the worker takes over the page to visible feedback <= 100 ms',
+        medianInterval(results.tap.worker.map((r) => r.toFeedback)),
+        100,
+        'ms',
+      ]);
+    }
+    console.log(
+      '\nTargets (ratio of medians, or a median in ms, [95% bootstrap interval over the runs])',
+    );
     let missed = 0;
     const verdicts = [];
-    for (const [label, interval, limit] of checks) {
+    for (const [label, interval, limit, unit] of checks) {
       const outcome = verdict(interval, limit);
       if (outcome === 'missed') missed++;
       verdicts.push({ label, limit, outcome, ...interval });
+      const digits = unit === 'ms' ? 0 : 2;
+      const suffix = unit ? ` ${unit}` : '';
       const span =
         interval.low === interval.high
           ? 'exact'
-          : `[${interval.low.toFixed(2)}-${interval.high.toFixed(2)}]`;
+          : `[${interval.low.toFixed(digits)}-${interval.high.toFixed(digits)}]`;
       console.log(
-        `  ${outcome.toUpperCase().padEnd(7)} ${label}: ${interval.estimate.toFixed(2)} ${span}`,
+        `  ${outcome.toUpperCase().padEnd(7)} ${label}: ${interval.estimate.toFixed(digits)}${suffix} ${span}`,
       );
     }
     console.log(

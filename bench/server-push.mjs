@@ -15,7 +15,6 @@ import { createECDH, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase } from '../server/src/db.ts';
 import { startFakeFcm } from '../server/test/fakes/fake-fcm.ts';
 import { startFakeWebPush } from '../server/test/fakes/fake-web-push.ts';
 import { median } from './stats.mjs';
@@ -73,45 +72,30 @@ function memoryOf(pid) {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
-async function addDevices(dbPath, count, subscribe, round) {
-  const db = await openDatabase({ dbPath });
-  try {
-    const users = (await db.selectFrom('users').select('id').execute()).map((u) => u.id);
-    const now = new Date().toISOString();
-    const rows = Array.from({ length: count }, (_, i) => {
-      const base = {
-        user_id: users[i % users.length],
-        client: null,
-        created_at: now,
-        last_seen_at: now,
-      };
-      if (i % 2 === 0) {
-        return {
-          ...base,
-          platform: 'android',
-          channel: 'fcm',
-          token: `r${round}-${i}:APA91b`,
-          p256dh: null,
-          auth: null,
-        };
-      }
-      const subscription = subscribe(`r${round}-${i}`);
-      return {
-        ...base,
-        platform: 'web',
-        channel: 'webpush',
-        token: subscription.endpoint,
-        ...subscription.keys,
-      };
+/** Writes the devices with server/scripts/add-devices.ts, a process of its own. */
+function addDevices(dbPath, count, subscribe, round) {
+  const devices = Array.from({ length: count }, (_, i) => {
+    if (i % 2 === 0) return { platform: 'android', channel: 'fcm', token: `r${round}-${i}:APA91b` };
+    const subscription = subscribe(`r${round}-${i}`);
+    return {
+      platform: 'web',
+      channel: 'webpush',
+      token: subscription.endpoint,
+      ...subscription.keys,
+    };
+  });
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/scripts/add-devices.ts'], {
+      cwd: repoRoot,
+      env: { ...process.env, DB_PATH: dbPath, DATABASE_URL: '' },
+      stdio: ['pipe', 'ignore', 'inherit'],
     });
-    for (let i = 0; i < rows.length; i += 500)
-      await db
-        .insertInto('devices')
-        .values(rows.slice(i, i + 500))
-        .execute();
-  } finally {
-    await db.destroy();
-  }
+    child.stdin.end(JSON.stringify(devices));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`add-devices failed (${code})`)),
+    );
+  });
 }
 
 /** One send to `count` devices on a fresh process: seconds until done, and its memory. */

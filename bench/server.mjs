@@ -18,9 +18,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { openDatabase } from '../server/src/db.ts';
-import { addUser, setPassword } from '../server/src/data/users.ts';
-import { administer, startPostgres } from '../server/test/services.ts';
 import { runPushCase } from './server-push.mjs';
 import { median, ratioInterval } from './stats.mjs';
 
@@ -35,17 +32,74 @@ const USERS = Array.from({ length: Math.ceil(PHONES / 10) }, (_, i) =>
   i === 0 ? 'ana@varnelo.example' : i === 1 ? 'bruno@varnelo.example' : `bench${i}@varnelo.example`,
 );
 
+/** Runs one of the server's commands to its end; standard input gets `input`. */
+function command(script, args, env, input = '') {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+      cwd: repoRoot,
+      env: { ...process.env, DATABASE_URL: '', ...env },
+      stdio: ['pipe', 'ignore', 'inherit'],
+    });
+    child.stdin.end(input);
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${script} ${args[0]} failed (${code})`)),
+    );
+  });
+}
+
+/** Users beyond the demo's two, added with the admin command as an operator would. */
 async function addBenchUsers(env) {
-  const db = await openDatabase({ dbPath: env.DB_PATH ?? '', databaseUrl: env.DATABASE_URL });
-  try {
-    const now = new Date().toISOString();
-    for (const email of USERS.slice(2)) {
-      await addUser(db, { email, name: `Pessoa ${email}` }, now);
-      await setPassword(db, email, PASSWORD, now);
-    }
-  } finally {
-    await db.destroy();
+  for (const email of USERS.slice(2)) {
+    await command(
+      'server/src/admin-cli.ts',
+      ['add-user', '--email', email, '--name', `Pessoa ${email}`],
+      env,
+    );
+    await command(
+      'server/src/admin-cli.ts',
+      ['set-password', '--email', email],
+      env,
+      PASSWORD + '\n',
+    );
   }
+}
+
+/**
+ * A PostgreSQL cluster of its own, started as a process (server/scripts/throwaway-postgres.ts);
+ * the addresses of its databases and how to stop it.
+ */
+function startCluster(names, durable) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'server/scripts/throwaway-postgres.ts',
+        ...(durable ? ['--durable'] : []),
+        ...names,
+      ],
+      { cwd: repoRoot, stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += String(chunk);
+      const line = output.split('\n').find((l) => l.startsWith('{'));
+      if (line)
+        resolve({
+          urls: JSON.parse(line).urls,
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => reject(new Error(`the PostgreSQL cluster exited (${code})`)));
+  });
 }
 
 const CASES = [
@@ -194,10 +248,12 @@ async function main() {
   const loadBefore = os.loadavg();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'varnelo-bench-server-'));
   // PostgreSQL's own settings: it syncs each commit, as SQLite does.
-  const cluster = await startPostgres({ durable: process.env.BENCH_PG_NOSYNC !== '1' });
+  const cluster = await startCluster(
+    ['bench_one', 'bench_two'],
+    process.env.BENCH_PG_NOSYNC !== '1',
+  );
   const setups = [];
   try {
-    await administer(cluster.url(), 'CREATE DATABASE bench_one', 'CREATE DATABASE bench_two');
     const plan = [
       {
         key: 'sqlite',
@@ -208,13 +264,13 @@ async function main() {
       {
         key: 'pg1',
         label: '1 process, PostgreSQL',
-        env: { DATABASE_URL: cluster.url('bench_one') },
+        env: { DATABASE_URL: cluster.urls.bench_one },
         count: 1,
       },
       {
         key: 'pg2',
         label: '2 processes, PostgreSQL',
-        env: { DATABASE_URL: cluster.url('bench_two') },
+        env: { DATABASE_URL: cluster.urls.bench_two },
         count: 2,
       },
     ];

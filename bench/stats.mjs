@@ -22,6 +22,15 @@ function generator(seed) {
   };
 }
 
+/** The central `level` share of the bootstrap draws. */
+function bounds(draws, level) {
+  const sorted = [...draws].sort((a, b) => a - b);
+  const tail = (1 - level) / 2;
+  const at = (q) =>
+    sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))))];
+  return { low: at(tail), high: at(1 - tail) };
+}
+
 /**
  * The ratio of medians other/base and its bootstrap interval. Run i of both
  * sides was measured back to back, so pairs are resampled together: a burst of
@@ -40,11 +49,19 @@ export function ratioInterval(base, other, { resamples = 4000, level = 0.95, see
     const chosen = pairs.map(() => pairs[Math.floor(random() * pairs.length)]);
     draws.push(ratioOf(chosen));
   }
-  draws.sort((a, b) => a - b);
-  const tail = (1 - level) / 2;
-  const at = (q) =>
-    draws[Math.min(draws.length - 1, Math.max(0, Math.round(q * (draws.length - 1))))];
-  return { estimate, low: at(tail), high: at(1 - tail), runs: pairs.length };
+  return { estimate, ...bounds(draws, level), runs: pairs.length };
+}
+
+/** The median of `values` and its bootstrap interval, for a figure with a limit of its own. */
+export function medianInterval(values, { resamples = 4000, level = 0.95, seed = 1 } = {}) {
+  const present = values.filter((v) => v != null);
+  if (present.length === 0) return { estimate: NaN, low: NaN, high: NaN, runs: 0 };
+  const random = generator(seed);
+  const draws = [];
+  for (let r = 0; r < resamples; r++) {
+    draws.push(median(present.map(() => present[Math.floor(random() * present.length)])));
+  }
+  return { estimate: median(present), ...bounds(draws, level), runs: present.length };
 }
 
 /** "met" when the whole interval is within the limit, "missed" when it is all beyond it. */

@@ -60,7 +60,7 @@ test('the month’s birthdays show in the server’s order with Hoje on today’
 
   await expectNoSeriousA11yViolations(page, { exclude: FIXED_COLOURS });
 
-  await screen.getByRole('button', { name: 'Voltar ao início' }).click();
+  await screen.getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/menu\/home$/);
 });
 

@@ -27,9 +27,9 @@ test('the utilities list opens a page in the server order and comes back to the 
   await expect(detail.getByText('Aos sábados, apenas a portaria')).toBeVisible();
   await expectNoSeriousA11yViolations(page, { exclude: FIXED_COLOURS });
 
-  await detail.getByRole('button', { name: 'Voltar às utilidades' }).click();
+  await detail.getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/menu\/tabs\/infos$/);
-  await visiblePage(page).getByRole('button', { name: 'Voltar ao início' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/menu\/home$/);
 });
 
@@ -69,10 +69,8 @@ test('a utility entry with a script shows its markup without running or showing 
   await expect(detail.getByText('window.ran')).toHaveCount(0);
   await expect(detail.locator('app-rich-text script, app-rich-text [onerror]')).toHaveCount(0);
 
-  // The cleaner parses the markup in a document of the page, where the policy
-  // refuses the handler attribute as well: the one violation this markup makes.
-  await expect
-    .poll(() => cspViolations.left.map((violation) => violation.directive))
-    .toEqual(['script-src-attr']);
-  cspViolations.take();
+  // While the cleaner parses the markup, some Chromium releases report the
+  // handler attribute that the policy refuses there and others (Debian's 150)
+  // do not: at most that one violation, and no other.
+  expect(cspViolations.takeOnly('script-src-attr').length).toBeLessThanOrEqual(1);
 });

@@ -226,12 +226,10 @@ test('a notice body with a script shows the rest of its markup and runs nothing'
   await expect(body.locator('script, [onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
 
-  // The cleaner parses the markup in a document of the page, where the policy
-  // refuses the handler attribute as well: the one violation this markup makes.
-  await expect
-    .poll(() => cspViolations.left.map((violation) => violation.directive))
-    .toEqual(['script-src-attr']);
-  cspViolations.take();
+  // While the cleaner parses the markup, some Chromium releases report the
+  // handler attribute that the policy refuses there and others (Debian's 150)
+  // do not: at most that one violation, and no other.
+  expect(cspViolations.takeOnly('script-src-attr').length).toBeLessThanOrEqual(1);
 });
 
 test('an empty list shows "Nenhuma notícia inserida."', async ({ page }) => {

@@ -11,7 +11,7 @@ test('the terms page shows its heading, picture and the current terms', async ({
   await expect(terms.locator('.intro .heading')).toHaveText('Não deixe  de ler');
   await expect(terms.locator('img.picture')).toHaveJSProperty('complete', true);
   await expectNoSeriousA11yViolations(page);
-  await terms.getByRole('button', { name: 'Voltar ao início' }).click();
+  await terms.getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/menu\/home$/);
 });
 
@@ -48,7 +48,7 @@ test('without a connection the terms page keeps its heading and goes back', asyn
   const terms = visiblePage(page);
   await expect(terms.locator('.intro .heading')).toBeVisible();
   await expect(terms.locator('app-rich-text')).toHaveText('');
-  await terms.getByRole('button', { name: 'Voltar ao início' }).click();
+  await terms.getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/menu\/home$/);
 });
 

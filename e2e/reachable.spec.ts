@@ -63,7 +63,7 @@ async function openTile(page: Page, title: string): Promise<void> {
 }
 
 async function goHome(page: Page, arrive: Arrive): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: 'Voltar ao início' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/menu\/home$/);
   await arrive(button('Abrir menu'));
 }
@@ -150,14 +150,14 @@ async function walk(page: Page, pace: Pace): Promise<void> {
   await test.step('surveys through the tab bar, to a vote and back', async () => {
     await page.locator('ion-tab-button[tab="surveys"]').click();
     await expect(page).toHaveURL(/\/menu\/tabs\/surveys$/);
-    await arrive(button('Voltar ao início'));
+    await arrive(button('Voltar'));
     const item = encodeURIComponent(JSON.stringify(survey));
     await navigateInApp(page, `/menu/tabs/vote/${survey.id}?item=${item}`);
     await arrive(heading(survey.question!));
-    await visiblePage(page).getByRole('button', { name: 'Voltar às enquetes' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/menu\/surveys$/);
-    await arrive(button('Voltar ao início'));
-    await visiblePage(page).getByRole('button', { name: 'Voltar ao início' }).click();
+    await arrive(button('Voltar'));
+    await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/menu\/home$/);
     await expectReachable(page, button('Abrir menu'));
   });
@@ -177,7 +177,7 @@ async function walk(page: Page, pace: Pace): Promise<void> {
     await openTile(page, 'Aniversário');
     await expect(page).toHaveURL(/\/menu\/tabs\/births$/);
     await expectReachable(page, heading('Aniversariantes do mês'));
-    await visiblePage(page).getByRole('button', { name: 'Voltar ao início' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/menu\/home$/);
   });
 
@@ -226,7 +226,7 @@ async function walk(page: Page, pace: Pace): Promise<void> {
     await expect(page).toHaveURL(/\/menu\/tabs\/surveys$/);
     await settled(page);
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expectReachable(page, button('Voltar ao início'));
+    await expectReachable(page, button('Voltar'));
   });
 
   await test.step('sign-out from the side menu', async () => {
@@ -266,6 +266,9 @@ test('the screen kit gives the app back to screen readers when overlays leave to
   page,
 }) => {
   await signIn(page, DEMO.ana, '/menu/tabs/notices');
+  // The address matches before the screen is built; the list's loading
+  // controller is what defines the kit's element.
+  await page.waitForFunction(() => customElements.get('ion-loading') !== undefined);
   await settled(page);
   const outletHidden = await page.evaluate(async () => {
     const app = document.querySelector('ion-app')!;

@@ -232,14 +232,14 @@ test('the vote screen preselects the earlier vote, votes, and the surveys tab re
   await expect(choice).toBeChecked();
   expect(loads.count).toBe(1);
 
-  await screen.getByRole('button', { name: 'Voltar às enquetes' }).click();
+  await screen.getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/menu\/surveys$/);
   expect((await storedKeys(page))['back_reload']).toBe('yes');
   // The side-menu frame's own surveys screen is new, so it loads for itself.
   await expect(visiblePage(page).locator('ion-card').first()).toBeVisible();
   await expect.poll(() => loads.count).toBe(2);
 
-  await visiblePage(page).getByRole('button', { name: 'Voltar ao início' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/menu\/home$/);
   await navigateInApp(page, '/menu/tabs/surveys');
   await expect(card(page, BENEFITS).locator('.state')).toHaveText('Enquete votada');

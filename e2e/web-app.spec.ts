@@ -137,7 +137,7 @@ test.describe('installed and offline', () => {
     // A screen not opened before: its code comes from the worker as well.
     await home.getByRole('link', { name: /Utilidades/ }).click();
     await expect(page).toHaveURL(/\/menu\/tabs\/infos$/);
-    await expect(visiblePage(page).getByRole('button', { name: 'Voltar ao início' })).toBeVisible();
+    await expect(visiblePage(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
   });
 
   test('a new build deployed while the app is open is offered, and "Atualizar" loads it', async ({

@@ -35,6 +35,12 @@ export async function recordCspViolations(context: BrowserContext) {
     take(): CspViolation[] {
       return violations.splice(0);
     },
+    /** Takes only the violations of `directive`; any other still fails the test. */
+    takeOnly(directive: string): CspViolation[] {
+      const taken = violations.filter((violation) => violation.directive === directive);
+      violations.splice(0, violations.length, ...violations.filter((v) => !taken.includes(v)));
+      return taken;
+    },
     left: violations,
   };
 }

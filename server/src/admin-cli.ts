@@ -7,7 +7,7 @@
  */
 import { parseArgs } from 'node:util';
 import { backupSqlite } from './backup';
-import { openDatabase } from './db';
+import { openDatabase } from './database/open';
 import { readSettings } from './settings';
 import { addUser, setPassword } from './data/users';
 import { newVapidKeys } from './push/web-push';

@@ -1,22 +1,22 @@
-import compress from '@fastify/compress';
-import cors from '@fastify/cors';
-import etag from '@fastify/etag';
-import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import swagger from '@fastify/swagger';
-import swaggerUi from '@fastify/swagger-ui';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import zlib from 'node:zlib';
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { authHook } from './auth-hook';
 import type { Context } from './context';
-import { Redis } from 'ioredis';
-import { describeUrl } from './database/postgres';
-import { type Db, openDatabase } from './db';
-import { HttpError } from './http';
-import { requestLimits } from './limits';
+import { deviceAge, forgetStaleDevices } from './data/devices';
+import { TokenStore } from './data/tokens';
+import { isSeeded, seed } from './database/seed';
+import { type Db, openDatabase, recordState, startupError } from './database/open';
 import { Mailer } from './mail';
-import { OPENAPI_PATH, openapiOptions } from './openapi';
+import { compressionAndCaching } from './plugins/caching';
+import { fastifyTrustProxy } from './plugins/client-address';
+import { crossOrigin } from './plugins/cors';
+import { apiDocs } from './plugins/docs';
+import { errorAnswers } from './plugins/errors';
+import { connectRedis, limitCounters, requestLimits } from './plugins/limits';
+import { loggerOptions } from './plugins/logging';
+import { mediaFiles } from './plugins/media';
+import { securityHeaders } from './plugins/security-headers';
+import { timeoutOptions } from './plugins/timeouts';
 import { authRoutes } from './routes/auth';
 import { birthRoutes } from './routes/births';
 import { countRoutes } from './routes/counts';
@@ -35,67 +35,22 @@ import { surveyRoutes } from './routes/surveys';
 import { termsRoutes } from './routes/terms';
 import { utilRoutes } from './routes/utils';
 import { resolveTokenSecret, tokenDigester } from './secrets';
-import { isSeeded, seed } from './database/seed';
 import type { Settings } from './settings';
-import { TOKEN_HEADERS, TokenStore } from './data/tokens';
-import { schemaProblem } from './validation';
 
 const BODY_LIMIT = 64 * 1024;
 const MAX_CLIENTS_PER_USER = 10;
-
-const clientErrors: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição é grande demais.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado: envie JSON.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'O tamanho declarado do corpo não confere.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo da requisição está vazio.',
-  FST_ERR_CTP_INVALID_JSON: 'O corpo da requisição não é um JSON válido.',
-};
-
-function malformedJson(): FastifyError {
-  return Object.assign(new Error('malformed JSON body'), {
-    statusCode: 400,
-    code: 'FST_ERR_CTP_INVALID_JSON',
-    name: 'SyntaxError',
-  }) as FastifyError;
-}
-
-/** Path of a request address without its query, which may carry codes that must not be logged. */
-function pathOnly(url: string): string {
-  const q = url.indexOf('?');
-  return q === -1 ? url : url.slice(0, q) + '?…';
-}
-
-/** A connection to Redis that answers, or an error naming the address (without its password). */
-async function connectRedis(url: string): Promise<Redis> {
-  const redis = new Redis(url, {
-    lazyConnect: true,
-    connectTimeout: 3_000,
-    // A limit that cannot be counted lets the request through (logged) instead of holding it.
-    enableOfflineQueue: false,
-    maxRetriesPerRequest: 1,
-    commandTimeout: 1_000,
-  });
-  redis.on('error', () => undefined);
-  try {
-    await redis.connect();
-    await redis.ping();
-    return redis;
-  } catch (error) {
-    redis.disconnect();
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`Redis ${describeUrl(url)} cannot be used: ${reason}`, { cause: error });
-  }
-}
 
 export async function buildApp(given: Settings): Promise<FastifyInstance> {
   if (given.databaseUrl && !given.tokenSecret)
     throw new Error(
       'TOKEN_SECRET must be set with DATABASE_URL: every server process on the database needs the same one',
     );
-  const settings: Settings = {
-    ...given,
-    tokenSecret: resolveTokenSecret(given.tokenSecret, given.dbPath),
-  };
+  let settings: Settings;
+  try {
+    settings = { ...given, tokenSecret: resolveTokenSecret(given.tokenSecret, given.dbPath) };
+  } catch (error) {
+    throw startupError(given.dbPath, error);
+  }
   // Before anything opens: a push setting that cannot work stops the start with its reason.
   const channels = configuredChannels(settings.push);
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
@@ -124,44 +79,17 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   });
 
   const app = Fastify({
+    ...timeoutOptions(settings.timeouts),
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
-    logger: {
-      level: settings.logLevel,
-      ...(settings.logStream ? { stream: settings.logStream } : {}),
-      // Only what identifies a request: never its headers, body or query.
-      serializers: {
-        req: (req: { method: string; url: string; ip?: string }) => ({
-          method: req.method,
-          url: pathOnly(req.url),
-          ip: req.ip,
-        }),
-        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-      },
-      redact: {
-        paths: [
-          'headers',
-          'req.headers',
-          'res.headers',
-          'body',
-          '*.password',
-          '*.password_confirmation',
-          '*.token',
-        ],
-        remove: true,
-      },
-    },
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
+    logger: loggerOptions(settings),
   });
   late.log = app.log;
   // TypeBox checks the bodies as they are, without coercing a number into a text.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.decorateRequest('auth', null);
   app.decorateRequest('user', null);
-  // With Redis every process counts into the same keys; without it, this process's memory.
-  await app.register(rateLimit, {
-    global: false,
-    ...(redis ? { redis, nameSpace: 'varnelo-limit:' } : {}),
-  });
+  await limitCounters(app, redis);
 
   const mailer = new Mailer(db, app.log, {
     smtpUrl: settings.smtpUrl,
@@ -185,7 +113,11 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     resetDigest: tokenDigester('password-reset:' + settings.tokenSecret),
     reseed: () => seed(db, settings, true),
   };
-  if (settings.demoData && !(await isSeeded(db))) await seed(db, settings);
+  if (settings.demoData && !(await isSeeded(db))) {
+    await seed(db, settings);
+    recordState(db, settings.dbPath);
+  }
+  await forgetStaleDevices(db, deviceAge(settings));
   app.decorate('context', ctx);
   app.addHook('onClose', async () => {
     await push.stop();
@@ -195,79 +127,16 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     if (redis) await redis.quit().catch(() => redis.disconnect());
   });
 
-  // Fastify's parser refuses an empty JSON body; a bodiless DELETE or PUT is fine here.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-    const source = String(text);
-    if (source.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(source));
-    } catch {
-      done(malformedJson(), undefined);
-    }
-  });
-
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (!(error instanceof HttpError) && error.validation)
-      error = schemaProblem(request, error.validation, error.validationContext);
-    if (error instanceof HttpError)
-      return reply.code(error.statusCode).send({ errors: error.messages });
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .send({ errors: [clientErrors[error.code] ?? 'Requisição inválida.'] });
-    }
-    request.log.error(
-      { err: { type: error.name, message: error.message, stack: error.stack } },
-      'request failed',
-    );
-    return reply
-      .code(500)
-      .send({ errors: ['Erro interno do servidor. Tente novamente mais tarde.'] });
-  });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ errors: ['Endereço não encontrado.'] }),
-  );
-
-  // Lists and details get an ETag from their content, and a phone that sends it back gets
-  // a bodiless 304 that still carries the token set. Weak, as compression changes the bytes.
-  await app.register(etag, { weak: true });
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    // Brotli's default quality is meant for files compressed once; answers are made per request.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
-  app.addHook('onSend', async (request, reply) => {
-    // Personal answers: a phone may keep them but must ask again before it shows them.
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
-      reply.header('cache-control', 'private, no-cache');
-  });
-
-  await app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'accept', ...TOKEN_HEADERS],
-    exposedHeaders: [...TOKEN_HEADERS],
-    maxAge: 600,
-  });
-
-  await app.register(fastifyStatic, {
-    root: settings.mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    maxAge: '1h',
-  });
+  errorAnswers(app);
+  await compressionAndCaching(app);
+  await securityHeaders(app);
+  await crossOrigin(app, settings.corsOrigins);
+  await mediaFiles(app, settings.mediaDir);
 
   // Routes ask for authentication with `config.auth`; the hook checks the set before the body is read.
   app.addHook('onRequest', authHook(ctx));
 
-  await app.register(swagger, openapiOptions(settings));
-  await app.register(swaggerUi, { routePrefix: '/api/docs' });
-  app.get(OPENAPI_PATH, { schema: { hide: true } }, async function openapiDocument() {
-    return app.swagger();
-  });
+  await apiDocs(app, settings);
 
   await app.register(healthRoutes(ctx));
   for (const routes of [

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './database/engine';
-import type { RequestLimits } from './limits';
+import type { RequestLimits } from './plugins/limits';
 import type { Mailer } from './mail';
 import type { PushSender } from './push/sender';
 import type { Digester } from './secrets';

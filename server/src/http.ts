@@ -28,12 +28,16 @@ export function bodyId(raw: unknown): number | null {
   return decimalId(raw);
 }
 
-/** Whether a text holds a line break, which a one-line field (a subject, a name) must not. */
+/**
+ * Whether a text holds a line break or a control character, which a one-line field (a
+ * subject, a name) must not; the same class as the schemas' ONE_LINE.
+ */
 export function hasLineBreak(value: string): boolean {
-  return /[\r\n]/.test(value);
+  return /[\p{Cc}\p{Zl}\p{Zp}]/u.test(value);
 }
 
-export const lineBreakMessage = (label: string) => `${label} deve ter uma só linha.`;
+export const lineBreakMessage = (label: string) =>
+  `${label} deve ter uma só linha, sem caracteres de controle.`;
 
 /**
  * Text of at most `max` characters, trimmed; null when absent; a 422 when of another type,

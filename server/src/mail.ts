@@ -1,14 +1,10 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
+import { BackgroundQueue } from './background-queue';
+import { markSent, type OutboxMessage, queueMessage } from './data/outbox';
 import type { Db } from './database/engine';
 
-export interface Mail {
-  kind: 'password_reset' | 'administration';
-  to: string;
-  replyTo?: string;
-  subject: string;
-  text: string;
-}
+export type Mail = OutboxMessage;
 
 export interface MailerOptions {
   /** smtp:// or smtps:// address of the relay; when unset, mail waits in the outbox table. */
@@ -19,12 +15,13 @@ export interface MailerOptions {
 
 /**
  * Sends mail through SMTP when a relay is configured, otherwise keeps it in the outbox for
- * a mailer or an operator. Work handed to `later` runs after the answer has left, so that
- * neither a slow relay nor the work itself shows in the answer time.
+ * a mailer or an operator. Work handed to `later` goes to a background queue, so that
+ * neither a slow relay nor the work itself shows in the answer time, nor in the time of
+ * the next request on the same connection.
  */
 export class Mailer {
   private readonly transport: Transporter | null;
-  private readonly pending = new Set<Promise<void>>();
+  private readonly background: BackgroundQueue;
 
   constructor(
     private readonly db: Db,
@@ -32,6 +29,7 @@ export class Mailer {
     private readonly options: MailerOptions,
   ) {
     this.transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : null;
+    this.background = new BackgroundQueue(log);
   }
 
   get sends(): boolean {
@@ -39,21 +37,12 @@ export class Mailer {
   }
 
   later(job: () => Promise<void> | void): void {
-    const run = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(job)
-      .catch((error: unknown) =>
-        this.log.error(
-          { err: { type: (error as Error).name, message: (error as Error).message } },
-          'background mail job failed',
-        ),
-      )
-      .finally(() => this.pending.delete(run));
-    this.pending.add(run);
+    this.background.add(job);
   }
 
-  /** Resolves once every job handed to `later` so far has finished. */
-  async idle(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  /** Runs every job handed to `later` so far now, and resolves once they have finished. */
+  idle(): Promise<void> {
+    return this.background.idle();
   }
 
   /** Sends the mail now; false (logged) when the relay refuses it. */
@@ -81,28 +70,12 @@ export class Mailer {
   }
 
   /** Writes the mail to the outbox; its id. */
-  async queue(mail: Mail): Promise<number> {
-    const row = await this.db
-      .insertInto('outbox')
-      .values({
-        kind: mail.kind,
-        recipient: mail.to,
-        reply_to: mail.replyTo ?? null,
-        subject: mail.subject,
-        body: mail.text,
-        created_at: this.options.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+  queue(mail: Mail): Promise<number> {
+    return queueMessage(this.db, mail, this.options.now());
   }
 
-  async markSent(outboxId: number): Promise<void> {
-    await this.db
-      .updateTable('outbox')
-      .set({ sent_at: this.options.now() })
-      .where('id', '=', outboxId)
-      .execute();
+  markSent(outboxId: number): Promise<void> {
+    return markSent(this.db, outboxId, this.options.now());
   }
 
   close(): void {

@@ -1,6 +1,6 @@
 import { buildApp } from './app';
 import { isSeeded } from './database/seed';
-import { resetDatabase } from './db';
+import { resetDatabase } from './database/open';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { SwaggerOptions } from '@fastify/swagger';
 import type { AuthMode } from './auth-hook';
 import * as records from './schemas';
+import { ErrorBody } from './schemas';
 import type { Settings } from './settings';
 import { TOKEN_HEADERS } from './data/tokens';
 
@@ -38,12 +39,13 @@ Every error answer is \`{ "errors": ["..."] }\` with Portuguese texts for the us
 body that is not a JSON object, 401 for a missing, unknown or stale token set, 404 for an
 unknown id or address, 413 for a body over the limit, 415 for another content type, 422
 for values that are wrong, 429 (with \`Retry-After\`) for too many attempts, 500 when the
-server itself fails. A refused request changes nothing.
+server itself fails. A refused request changes nothing. A request whose headers or body
+do not arrive in time gets a bare 408 and the connection is closed.
 
 ## Caching
 
-List and detail answers carry a weak \`ETag\`; a request with \`If-None-Match\` gets
-\`304 Not Modified\`, which still carries the token set.`;
+Reads (GET answered 200) carry a weak \`ETag\`; a read with \`If-None-Match\` naming it
+gets \`304 Not Modified\`, which still carries the token set. Other answers carry no tag.`;
 }
 
 /** The OpenAPI 3.1 document, generated from the routes' schemas. */
@@ -74,8 +76,11 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
     },
     hideUntagged: true,
     transform({ schema, url, route }) {
+      if (!schema) return { schema, url };
+      const methods = ([] as string[]).concat(route.method);
+      schema = { ...schema, response: platformAnswers(methods, schema.response) };
       const auth = (route.config as { auth?: AuthMode } | undefined)?.auth;
-      if (!auth || !schema) return { schema, url };
+      if (!auth) return { schema, url };
       // Optional and lenient routes take a set but do not need one.
       return {
         schema: {
@@ -109,15 +114,67 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
             // Every answer to a request with a valid set carries the renewed set (401s do not);
             // a sign-in's success carries the new one.
             if (status === '401' || (signIn && status !== '200')) continue;
-            response.headers = Object.fromEntries(
-              TOKEN_HEADERS.map((name) => [name, { $ref: `#/components/headers/${name}` }]),
-            );
+            response.headers = {
+              ...(response.headers ?? {}),
+              ...Object.fromEntries(
+                TOKEN_HEADERS.map((name) => [name, { $ref: `#/components/headers/${name}` }]),
+              ),
+            };
           }
         }
       }
       return document;
     },
   };
+}
+
+const etagHeader = {
+  etag: { type: 'string', description: 'Weak tag of the content; send it back in If-None-Match.' },
+  'cache-control': {
+    type: 'string',
+    description: '"private, no-cache" on the API: keep the answer, but ask again before showing it',
+  },
+};
+
+/**
+ * The answers that the platform gives besides a route's own, declared on each route:
+ * reads may answer 304 (@fastify/etag), a body may be refused as malformed, too large or
+ * of another type (Fastify's parser), a limit answers 429 with Retry-After, and any route
+ * may fail with 500.
+ */
+function platformAnswers(methods: string[], declared: unknown): Record<string, unknown> {
+  const response: Record<string, Record<string, unknown>> = {
+    ...((declared ?? {}) as Record<string, Record<string, unknown>>),
+  };
+  // The answer's description, kept apart from the shared Error schema.
+  const error = (description: string, extra: object = {}) => ({
+    ...ErrorBody,
+    'x-response-description': description,
+    ...extra,
+  });
+  if (methods.includes('GET')) {
+    if (response['200']) response['200'] = { ...response['200'], headers: etagHeader };
+    response['304'] = {
+      type: 'null',
+      'x-response-description': 'Not Modified: the If-None-Match tag names the current content',
+      headers: etagHeader,
+    };
+  } else {
+    response['400'] ??= error('The body is not a JSON object or is malformed');
+    response['413'] ??= error('The body is over the size limit');
+    response['415'] ??= error('The body is of a content type other than JSON');
+  }
+  if (response['429'])
+    response['429'] = error('Too many attempts', {
+      headers: {
+        'retry-after': {
+          type: 'string',
+          description: 'Seconds until the limit lets a request through',
+        },
+      },
+    });
+  response['500'] ??= error('The server itself failed');
+  return response;
 }
 
 const RECORDS = new Set(

@@ -8,7 +8,7 @@
  * (PUSH_SERVER, default http://127.0.0.1:3000) also shows it on its development stream.
  */
 import { parseArgs } from 'node:util';
-import { openDatabase } from './db';
+import { openDatabase } from './database/open';
 import { configuredChannels } from './push/channels';
 import { type DeliveryRecord, deliveryRecord, recordStream, UnknownUsers } from './data/push';
 import { PushSender } from './push/sender';

@@ -1,7 +1,11 @@
 import { type TSchema, Type } from 'typebox';
 
-/** Text without a line break: subjects and names, which a mailer may copy into a header. */
-export const ONE_LINE = '^[^\\r\\n]*$';
+/**
+ * Text without a line break or control character (Unicode Cc, Zl, Zp: CR, LF, NUL, U+0085,
+ * U+2028, U+2029...): subjects, names and device tokens, which a mailer or a push service
+ * may copy into a header or a log line.
+ */
+export const ONE_LINE = '^[^\\p{Cc}\\p{Zl}\\p{Zp}]*$';
 
 export const ErrorBody = Type.Object(
   { errors: Type.Array(Type.String(), { minItems: 1 }) },

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { type FileSystem, writeFileDurably } from './durable-file';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,
@@ -62,9 +63,14 @@ export function sameDigest(a: string, b: string): boolean {
 
 /**
  * The TOKEN_SECRET setting, or a secret generated once and kept beside the database
- * (readable by the owner only); an in-memory database gets a throwaway one.
+ * (readable by the owner only, written durably: a power cut must not leave it empty, which
+ * would sign every phone out); an in-memory database gets a throwaway one.
  */
-export function resolveTokenSecret(configured: string | undefined, dbPath: string): string {
+export function resolveTokenSecret(
+  configured: string | undefined,
+  dbPath: string,
+  files: FileSystem = fs,
+): string {
   if (configured) return configured;
   if (dbPath === ':memory:') return randomToken(32);
   const file = path.join(path.dirname(dbPath), 'token-secret');
@@ -75,7 +81,6 @@ export function resolveTokenSecret(configured: string | undefined, dbPath: strin
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   const secret = randomToken(32);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
+  writeFileDurably(file, secret + '\n', 0o600, files);
   return secret;
 }

@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { type TrustProxy, trustProxySetting } from './plugins/client-address';
+import type { Timeouts } from './plugins/timeouts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 export const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -15,22 +17,32 @@ export const DEFAULT_CORS_ORIGINS = [
 ];
 
 export interface Limits {
-  /** Sign-in attempts per client address, and per e-mail address, each minute. */
+  /** Failed sign-ins for one e-mail from one client address, each minute. */
+  signInPerPair: number;
+  /** Failed sign-ins from one client address, whatever the e-mail, each minute. */
   signInPerAddress: number;
+  /** Failed sign-ins for one e-mail, from any address, each hour. */
   signInPerEmail: number;
   /** Password-reset requests per client address, and per e-mail address, each hour. */
   resetPerAddress: number;
   resetPerEmail: number;
   /** Messages to the administration per user, each minute. */
   contactPerUser: number;
+  /** Device registrations without a session per client address, each minute. */
+  devicePerAddress: number;
+  /** Registrations of one device (its sign-in, or its token when signed out), each hour. */
+  devicePerDevice: number;
 }
 
 export const defaultLimits: Limits = {
-  signInPerAddress: 10,
-  signInPerEmail: 10,
+  signInPerPair: 10,
+  signInPerAddress: 30,
+  signInPerEmail: 100,
   resetPerAddress: 10,
   resetPerEmail: 3,
   contactPerUser: 5,
+  devicePerAddress: 30,
+  devicePerDevice: 10,
 };
 
 export const FCM_PUBLIC_ENDPOINT = 'https://fcm.googleapis.com';
@@ -121,8 +133,14 @@ export interface Settings {
   devMail: boolean;
   /** Requests allowed per window before 429; 0 turns a limit off. */
   limits: Limits;
+  /** Days after which a device whose token was not posted again is forgotten. */
+  deviceMaxAgeDays: number;
+  /** Devices kept per user, the most recently seen. */
+  devicesPerUser: number;
+  /** How long a client may take to send a request, and stay silent on a connection. */
+  timeouts: Timeouts;
   /** Fastify's trustProxy: whom to believe about the client address (X-Forwarded-For). */
-  trustProxy: boolean | string;
+  trustProxy: TrustProxy;
   mediaDir: string;
   /** Milliseconds since the epoch; tests replace it to move time. */
   clock: () => number;
@@ -158,6 +176,9 @@ export const defaultSettings: Settings = {
   mailFrom: 'Varnelo <nao-responda@varnelo.example>',
   devMail: false,
   limits: defaultLimits,
+  deviceMaxAgeDays: 270,
+  devicesPerUser: 10,
+  timeouts: { headersMs: 10_000, requestMs: 30_000, idleMs: 60_000 },
   trustProxy: false,
   mediaDir: path.join(serverRoot, 'media'),
   clock: () => Date.now(),
@@ -192,11 +213,12 @@ function limit(env: NodeJS.ProcessEnv, name: string, key: keyof Limits): number 
   return Math.floor(positiveNumber(name, env[name], defaultLimits[key]));
 }
 
-/** "1" trusts any proxy; otherwise a comma-separated list of proxy addresses or subnets. */
-function trustProxy(raw: string | undefined): boolean | string {
-  if (raw === undefined || raw === '0') return false;
-  if (raw === '1') return true;
-  return raw;
+/** A time limit in seconds, as milliseconds; at least one second, as 0 would turn it off. */
+function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = positiveNumber(name, env[name], fallback);
+  if (value < 1)
+    throw new Error(`Setting ${name} must be at least 1 (seconds), got "${env[name]}"`);
+  return Math.round(value * 1000);
 }
 
 function list(raw: string | undefined): string[] | undefined {
@@ -293,13 +315,26 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: text(env['MAIL_FROM']) ?? defaultSettings.mailFrom,
     devMail: env['DEV_MAIL'] === '1',
     limits: {
+      signInPerPair: limit(env, 'LIMIT_SIGN_IN_PER_PAIR', 'signInPerPair'),
       signInPerAddress: limit(env, 'LIMIT_SIGN_IN_PER_ADDRESS', 'signInPerAddress'),
       signInPerEmail: limit(env, 'LIMIT_SIGN_IN_PER_EMAIL', 'signInPerEmail'),
       resetPerAddress: limit(env, 'LIMIT_RESET_PER_ADDRESS', 'resetPerAddress'),
       resetPerEmail: limit(env, 'LIMIT_RESET_PER_EMAIL', 'resetPerEmail'),
       contactPerUser: limit(env, 'LIMIT_CONTACT_PER_USER', 'contactPerUser'),
+      devicePerAddress: limit(env, 'LIMIT_DEVICE_PER_ADDRESS', 'devicePerAddress'),
+      devicePerDevice: limit(env, 'LIMIT_DEVICE_PER_DEVICE', 'devicePerDevice'),
     },
-    trustProxy: trustProxy(text(env['TRUST_PROXY'])),
+    deviceMaxAgeDays: positiveNumber('DEVICE_MAX_AGE_DAYS', env['DEVICE_MAX_AGE_DAYS'], 270),
+    devicesPerUser: Math.max(
+      1,
+      Math.floor(positiveNumber('DEVICES_PER_USER', env['DEVICES_PER_USER'], 10)),
+    ),
+    timeouts: {
+      headersMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS', 10),
+      requestMs: seconds(env, 'REQUEST_TIMEOUT_SECONDS', 30),
+      idleMs: seconds(env, 'CONNECTION_TIMEOUT_SECONDS', 60),
+    },
+    trustProxy: trustProxySetting(env['TRUST_PROXY']),
     push: readPushSettings(env),
     adminApiKey: adminApiKey(text(env['ADMIN_API_KEY'])),
   };

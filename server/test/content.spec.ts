@@ -290,9 +290,13 @@ describe('messages to the administration', () => {
     ['a subject too long', { subject: 'a'.repeat(201), text: 'Mensagem qualquer' }],
     ['a line feed in the subject', { subject: 'Oi\nBcc: todos@x.example', text: 'Mensagem' }],
     ['a carriage return in the subject', { subject: 'Oi\rBcc: todos@x.example', text: 'Mensagem' }],
+    ['a paragraph separator in the subject', { subject: 'Oi\u2029Bcc: x', text: 'Mensagem' }],
+    ['a next-line (U+0085) in the subject', { subject: 'Oi\u0085Bcc: x', text: 'Mensagem' }],
+    ['a NUL in the subject', { subject: 'Oi\u0000', text: 'Mensagem' }],
   ])('refuses a message with %s', async (_case, body) => {
     const res = await server.call('POST', '/api/v1/mails/administration', ana, body);
     expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ errors: [expect.any(String)] });
     expect(await count('SELECT count(*) AS n FROM outbox')).toBe(0);
   });
 });

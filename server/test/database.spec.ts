@@ -3,14 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { Kysely } from 'kysely';
+import { Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backupSqlite } from '../src/backup';
 import { claimed, type Db } from '../src/database/engine';
 import { migrate, migrationNames } from '../src/database/migrate';
 import { postgresDialect, postgresPool } from '../src/database/postgres';
 import type { Database } from '../src/database/tables';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/database/open';
 import { seed } from '../src/database/seed';
 import { defaultSettings, type Settings } from '../src/settings';
 import { tokenDigester } from '../src/secrets';
@@ -103,6 +103,44 @@ describe('migrations', () => {
   it('has each migration for both engines', () => {
     expect(migrationNames('postgres')).toEqual(migrationNames('sqlite'));
   });
+
+  it('migrates a new database once when processes start on it together', async () => {
+    let env: NodeJS.ProcessEnv;
+    let settings: { dbPath: string; databaseUrl?: string };
+    if (ENGINE === 'sqlite') {
+      settings = { dbPath: path.join(tempDir(), 'novo.sqlite') };
+      env = { DB_PATH: settings.dbPath, DATABASE_URL: '' };
+    } else {
+      const database = await newPostgresDatabase();
+      cleanups.push(database.drop);
+      settings = { dbPath: '', databaseUrl: database.url };
+      env = { DATABASE_URL: database.url };
+    }
+    const addUser = (n: number) =>
+      run(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          'src/admin-cli.ts',
+          'add-user',
+          '--email',
+          `p${n}@empresa.example`,
+          '--name',
+          `Pessoa ${n}`,
+        ],
+        { cwd: path.resolve(import.meta.dirname, '..'), env: { ...process.env, ...env } },
+      );
+    await Promise.all([1, 2, 3].map(addUser));
+    const db = await openDatabase(settings);
+    try {
+      const { rows } = await sql<{ name: string }>`SELECT name FROM schema_migrations`.execute(db);
+      expect(rows.map((r) => r.name).sort()).toEqual(migrationNames(ENGINE));
+      expect(await db.selectFrom('users').select('email').execute()).toHaveLength(3);
+    } finally {
+      await db.destroy();
+    }
+  }, 30_000);
 
   it('upgrades an existing database in place, keeping its data and its sessions', async () => {
     const existing = await existingDatabase();

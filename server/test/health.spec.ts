@@ -7,7 +7,9 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import type { Db } from '../src/db';
+import { type Db, sqliteHandle, startupError, stateFile } from '../src/database/open';
+import type { FileSystem } from '../src/durable-file';
+import { resolveTokenSecret } from '../src/secrets';
 import { defaultSettings, type Settings } from '../src/settings';
 import { freePort } from './services';
 import {
@@ -327,5 +329,164 @@ describe('start-up', () => {
     expect(res.statusCode).toBe(401);
     const demo = await started({ demoData: true });
     await demo.signIn();
+  });
+});
+
+describe('durable commits and files', () => {
+  it('syncs every commit of a SQLite file: WAL with synchronous FULL', async () => {
+    const server = await started({ databaseUrl: undefined });
+    const raw = sqliteHandle(server.db)!;
+    expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(raw.pragma('synchronous', { simple: true })).toBe(2);
+  });
+
+  it('writes the token secret to a synced temporary file, renames it and syncs the folder', () => {
+    const dbPath = tempFile('x.sqlite');
+    const dir = path.dirname(dbPath);
+    const calls: string[] = [];
+    const fds = new Map<number, string>();
+    const name = (p: unknown) =>
+      String(p) === dir ? 'dir' : path.basename(String(p)).replace(/\.[0-9a-f]+\.tmp$/, '.tmp');
+    const recording: FileSystem = {
+      mkdirSync: ((p: string, o: object) => (
+        calls.push(`mkdir ${name(p)}`),
+        fs.mkdirSync(p, o)
+      )) as never,
+      openSync: ((p: string, flags: string, mode?: number) => {
+        const fd = fs.openSync(p, flags, mode);
+        fds.set(fd, name(p));
+        calls.push(`open ${name(p)}`);
+        return fd;
+      }) as never,
+      writeSync: ((fd: number, data: string) => (
+        calls.push(`write ${fds.get(fd)}`),
+        fs.writeSync(fd, data)
+      )) as never,
+      fsyncSync: (fd) => (calls.push(`fsync ${fds.get(fd)}`), fs.fsyncSync(fd)),
+      closeSync: (fd) => (calls.push(`close ${fds.get(fd)}`), fs.closeSync(fd)),
+      renameSync: (a, b) => (calls.push(`rename ${name(a)} ${name(b)}`), fs.renameSync(a, b)),
+      rmSync: fs.rmSync,
+    };
+    const secret = resolveTokenSecret(undefined, dbPath, recording);
+    expect(calls).toEqual([
+      'mkdir dir',
+      'open token-secret.tmp',
+      'write token-secret.tmp',
+      'fsync token-secret.tmp',
+      'close token-secret.tmp',
+      'rename token-secret.tmp token-secret',
+      'open dir',
+      'fsync dir',
+      'close dir',
+    ]);
+    expect(fs.readFileSync(path.join(dir, 'token-secret'), 'utf8')).toBe(secret + '\n');
+    expect(fs.statSync(path.join(dir, 'token-secret')).mode & 0o777).toBe(0o600);
+    expect(fs.readdirSync(dir)).toEqual(['token-secret']);
+    expect(resolveTokenSecret(undefined, dbPath)).toBe(secret);
+  });
+
+  const settingsFor = (dbPath: string) => ({
+    ...defaultSettings,
+    dbPath,
+    demoData: true,
+    demoPassword: PASSWORD,
+    logLevel: 'silent',
+  });
+
+  it.each<[string, (file: string) => void, string]>([
+    [
+      'emptied to nothing, as after a power cut soon after its first start',
+      (file) => {
+        for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+        fs.writeFileSync(file, '');
+      },
+      'its schema',
+    ],
+    [
+      'left without its users',
+      (file) => {
+        const db = new Database(file);
+        db.exec('DELETE FROM users');
+        db.close();
+      },
+      'its users',
+    ],
+  ])(
+    'refuses a database it set up before that is now %s, until told to start afresh',
+    async (_case, damage, lost) => {
+      const file = tempFile('x.sqlite');
+      await (await buildApp(settingsFor(file))).close();
+      damage(file);
+      await expect(buildApp(settingsFor(file))).rejects.toThrow(
+        new RegExp(
+          `^database ${file} cannot be used: .*has lost ${lost}: restore it from a backup, or remove ${stateFile(file)}`,
+        ),
+      );
+      fs.rmSync(stateFile(file));
+      const fresh = await buildApp(settingsFor(file));
+      await fresh.close();
+    },
+  );
+
+  it('names the database file whatever fails at start', async () => {
+    const file = tempFile('x.sqlite');
+    fs.mkdirSync(path.join(path.dirname(file), 'token-secret'));
+    await expect(
+      buildApp({ ...defaultSettings, dbPath: file, logLevel: 'silent' }),
+    ).rejects.toThrow(`database ${file} cannot be used: EISDIR`);
+  });
+
+  const thrown = (action: () => unknown): unknown => {
+    try {
+      action();
+    } catch (error) {
+      return error;
+    }
+    throw new Error('nothing was thrown');
+  };
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'a write to a full disk',
+      () => thrown(() => fs.writeFileSync('/dev/full', 'x')),
+      'the disk is full',
+    ],
+    [
+      'a database that reaches its size limit',
+      () => {
+        const db = new Database(tempFile('full.sqlite'));
+        db.exec('CREATE TABLE t (x)');
+        db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+        const error = thrown(() => db.exec('INSERT INTO t VALUES (zeroblob(100000))'));
+        db.close();
+        return error;
+      },
+      'the disk is full',
+    ],
+    [
+      'a read-only database',
+      () => {
+        const file = tempFile('ro.sqlite');
+        new Database(file).close();
+        const db = new Database(file, { readonly: true });
+        const error = thrown(() => db.exec('CREATE TABLE t (x)'));
+        db.close();
+        return error;
+      },
+      'the file system or the file is read-only',
+    ],
+    [
+      'a read-only file system',
+      () =>
+        Object.assign(new Error("EROFS: read-only file system, open '/srv/token-secret'"), {
+          code: 'EROFS',
+          path: '/srv/token-secret',
+        }),
+      'the file system or the file is read-only',
+    ],
+  ])('says what is wrong after %s', (_case, failure, reason) => {
+    expect(startupError('/srv/varnelo.sqlite', failure()).message).toMatch(
+      `database /srv/varnelo.sqlite cannot be used: ${reason}: `,
+    );
   });
 });

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ANA, startServer, tokenSet, type Headers, type TestServer } from './support';
@@ -119,6 +120,42 @@ describe('bad input', () => {
   });
 });
 
+describe('security headers', () => {
+  it.each([
+    ['/api/v1/notices', 200],
+    ['/api/v1/nada', 404],
+    ['/health', 200],
+    ['/media/notices/refeitorio.svg', 200],
+    ['/api/v1/openapi.json', 200],
+  ])('sends nosniff and a policy that runs nothing on %s', async (url, status) => {
+    const res = await server.call('GET', url, ana);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it.each(['/redefinir-senha', '/api/docs', '/api/docs/static/swagger-initializer.js'])(
+    'sends a page policy without framing and a referrer policy on %s',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/);
+      expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it('lets the app show the media from its own origin, and only the media', async () => {
+    const media = await server.app.inject({ method: 'GET', url: '/media/video/clip-poster.jpg' });
+    expect(media.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    const api = await server.call('GET', '/api/v1/notices', ana);
+    expect(api.headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
+});
+
 describe('compression and caching', () => {
   it.each<[string, string, string]>([
     ['/api/v1/notices', 'br', 'application/json'],
@@ -162,6 +199,28 @@ describe('compression and caching', () => {
     expect(changed.statusCode).toBe(200);
     expect(changed.headers['etag']).not.toBe(tag);
   });
+});
+
+describe('tags only on reads', () => {
+  it.each<[string, 'POST' | 'GET', string, object | undefined]>([
+    ['a failed sign-in', 'POST', '/api/v1/auth/sign_in', { email: ANA, password: 'errada' }],
+    ['an unknown notice', 'GET', '/api/v1/notices/99999', undefined],
+    [
+      'a message to the administration',
+      'POST',
+      '/api/v1/mails/administration',
+      { subject: 'Oi', text: 'Olá' },
+    ],
+  ])(
+    'answers %s in full, without a tag, whatever If-None-Match says',
+    async (_case, method, url, payload) => {
+      const first = await server.call(method, url, ana, payload);
+      expect(first.headers['etag']).toBeUndefined();
+      const again = await server.call(method, url, { ...ana, 'if-none-match': '*' }, payload);
+      expect(again.statusCode).toBe(first.statusCode);
+      expect(again.body).not.toBe('');
+    },
+  );
 });
 
 describe('a handler that fails', () => {
@@ -285,4 +344,61 @@ describe('development switches', () => {
       await push.close();
     }
   });
+});
+
+describe('time limits', () => {
+  /** Opens a connection, runs `talk` on it, and resolves with what the server sent and when it closed. */
+  function connection(port: number, talk: (socket: net.Socket) => void) {
+    return new Promise<{ closedAfterMs: number; answer: string }>((resolve) => {
+      const opened = Date.now();
+      let answer = '';
+      const socket = net.connect(port, '127.0.0.1', () => talk(socket));
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ closedAfterMs: Date.now() - opened, answer }));
+    });
+  }
+
+  const drip = (socket: net.Socket, text: string, everyMs: number) => {
+    let i = 0;
+    const timer = setInterval(() => {
+      if (socket.destroyed || i >= text.length) return clearInterval(timer);
+      socket.write(text[i++]!);
+    }, everyMs);
+    socket.on('close', () => clearInterval(timer));
+  };
+
+  it('cuts off slow senders and silent connections, and keeps answering others', async () => {
+    const timed = await startServer({
+      timeouts: { headersMs: 600, requestMs: 1_000, idleMs: 1_500 },
+    });
+    try {
+      const base = await timed.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = Number(new URL(base).port);
+      const headers = 'POST /api/v1/auth/sign_in HTTP/1.1\r\nHost: x\r\n';
+      const slow = Promise.all([
+        // Headers one byte at a time, each in time for the idle limit.
+        connection(port, (s) => drip(s, headers + 'X-Pad: ' + 'a'.repeat(200), 100)),
+        connection(port, (s) => drip(s, headers + 'X-Pad: ' + 'b'.repeat(200), 100)),
+        // Complete headers, then the body one byte at a time.
+        connection(port, (s) => {
+          s.write(headers + 'Content-Type: application/json\r\nContent-Length: 500\r\n\r\n');
+          drip(s, '{"email":"' + 'c'.repeat(480), 100);
+        }),
+        // Nothing at all.
+        connection(port, () => undefined),
+        // A finished request, then silence on the kept-alive connection.
+        connection(port, (s) => s.write('GET /api/v1/terms HTTP/1.1\r\nHost: x\r\n\r\n')),
+      ]);
+      // Meanwhile a normal client is answered.
+      expect((await fetch(`${base}/api/v1/terms`)).status).toBe(200);
+      const results = await slow;
+      for (const { closedAfterMs } of results) expect(closedAfterMs).toBeLessThan(4_000);
+      expect(results[2]!.answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(results[4]!.answer).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      await timed.close();
+    }
+  }, 15_000);
 });

@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/database/open';
 import { administer, startPostgres } from './services';
 
 declare module 'vitest' {

@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DatabaseSettings, openDatabase } from '../src/db';
+import { type DatabaseSettings, openDatabase } from '../src/database/open';
 import { startRedis, type RedisServer } from './services';
 import { ANA, ENGINE, type Headers, newPostgresDatabase, TOKEN_NAMES } from './support';
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { DeliveryRecord } from '../src/data/push';
-import { type Db, openDatabase } from '../src/db';
+import { type Db, openDatabase } from '../src/database/open';
 import { newVapidKeys } from '../src/push/web-push';
 import { type FakeFcm, startFakeFcm } from './fakes/fake-fcm';
 import { type FakeWebPush, startFakeWebPush } from './fakes/fake-web-push';

@@ -176,6 +176,17 @@ describe('devices', () => {
       422,
     ],
     [
+      'a subscription whose endpoint holds a line break',
+      {
+        platform: 'web',
+        subscription: {
+          endpoint: 'ENDPOINT\n',
+          keys: { p256dh: vapid.publicKey, auth: 'AAAAAAAAAAAAAAAAAAAAAA' },
+        },
+      },
+      422,
+    ],
+    [
       'a subscription with a short secret',
       {
         platform: 'web',

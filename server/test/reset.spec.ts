@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeQuotedPrintable, smtpSink } from './smtp-sink';
 import { ANA, PASSWORD, startServer, type TestServer } from './support';
@@ -203,31 +204,58 @@ describe('password reset without a relay', () => {
     expect(done.body).not.toContain('outro.example');
   });
 
-  it('takes as long to answer for a known address as for an unknown one', async () => {
-    const time = async (email: string) => {
-      const start = process.hrtime.bigint();
-      await ask(server, email);
-      const took = process.hrtime.bigint() - start;
+  it('takes as long for a known address as for an unknown one, the answer and the next request on its connection', async () => {
+    const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    // One kept-alive connection, as an attacker's client would hold.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const send = (method: string, path: string, body?: object) =>
+      new Promise<bigint>((resolve, reject) => {
+        const start = process.hrtime.bigint();
+        const req = http.request(
+          `${base}${path}`,
+          { method, agent, headers: body ? { 'content-type': 'application/json' } : {} },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(process.hrtime.bigint() - start));
+          },
+        );
+        req.on('error', reject);
+        req.end(body ? JSON.stringify(body) : undefined);
+      });
+    const lastReset = async () =>
+      (await rows(server, 'SELECT max(id) AS id FROM password_resets'))[0]!['id'];
+    const trial = async (email: string) => {
+      const before = await lastReset();
+      const answer = await send('POST', '/api/v1/auth/password', { email, redirect_url: APP_PAGE });
+      const next = await send('GET', '/api/v1/terms');
+      // The work the request caused has not run while its connection went on.
+      expect(await lastReset()).toBe(before);
       await server.app.context.mailer.idle();
-      return took;
+      return { answer, next };
     };
     const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await time(UNKNOWN);
-    let knownSlower = 0;
-    const pairs = 100;
-    for (let i = 0; i < pairs; i++) {
-      const [first, second] = i % 2 ? [ANA, UNKNOWN] : [UNKNOWN, ANA];
-      const a = await time(first);
-      const b = await time(second);
-      const known = first === ANA ? a : b;
-      const other = first === ANA ? b : a;
-      if (known > other) knownSlower++;
+    try {
+      await trial(UNKNOWN);
+      const slower = { answer: 0, next: 0 };
+      const pairs = 60;
+      for (let i = 0; i < pairs; i++) {
+        const [first, second] = i % 2 ? [ANA, UNKNOWN] : [UNKNOWN, ANA];
+        const a = await trial(first);
+        const b = await trial(second);
+        const [known, other] = first === ANA ? [a, b] : [b, a];
+        if (known.answer > other.answer) slower.answer++;
+        if (known.next > other.next) slower.next++;
+      }
+      // Equal work leaves the order to chance; work run right after the answer made the next
+      // request slower for a known address in nearly every pair.
+      expect(slower.answer / pairs).toBeLessThan(0.8);
+      expect(slower.next / pairs).toBeLessThan(0.8);
+    } finally {
+      spy.mockRestore();
+      agent.destroy();
     }
-    spy.mockRestore();
-    // Equal work leaves the order to chance; the old path was slower for a known address in
-    // nearly nine pairs out of ten.
-    expect(knownSlower / pairs).toBeLessThan(0.8);
   });
+
   it('asks for an address', async () => {
     const res = await server.call('POST', '/api/v1/auth/password', undefined, {
       redirect_url: 'http://localhost:8100/',

@@ -7,7 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 import { inject } from 'vitest';
 import { buildApp } from '../src/app';
-import type { Db } from '../src/db';
+import type { Db } from '../src/database/open';
 import { defaultSettings, type Settings } from '../src/settings';
 import { TOKEN_HEADERS } from '../src/data/tokens';
 
@@ -105,11 +105,14 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     demoData: true,
     // Limits are tested on servers of their own.
     limits: {
+      signInPerPair: 0,
       signInPerAddress: 0,
       signInPerEmail: 0,
       resetPerAddress: 0,
       resetPerEmail: 0,
       contactPerUser: 0,
+      devicePerAddress: 0,
+      devicePerDevice: 0,
     },
     logLevel: 'info',
     clock: () => now,

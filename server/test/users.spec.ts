@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../src/db';
+import type { Db } from '../src/database/open';
 import { addUser, setPassword } from '../src/data/users';
 import { startServer, type TestServer } from './support';
 
@@ -52,6 +52,7 @@ describe('accounts of a company database', () => {
     [{ email: 'sem-arroba', name: 'Fulano de Tal' }, /e-mail/],
     [{ email: 'maria@empresa.com.br', name: 'Outra Maria' }, /already exists/],
     [{ email: 'jo@empresa.com.br', name: 'Jo' }, /name/],
+    [{ email: 'lia@empresa.com.br', name: 'Lia\u2028Souza' }, /one line/],
     [{ email: 'rui@empresa.com.br', name: 'Rui Costa', birth: '31/02/1990' }, /birth/],
   ])('refuses %o', async (user, message) => {
     const before = await users();

@@ -15,7 +15,9 @@ CREATE TABLE devices (
   created_at TEXT NOT NULL,
   last_seen_at TEXT NOT NULL
 );
-CREATE INDEX devices_user ON devices (user_id);
+-- A user keeps the most recently seen few; devices not seen for long are removed.
+CREATE INDEX devices_user ON devices (user_id, last_seen_at);
+CREATE INDEX devices_seen ON devices (last_seen_at);
 CREATE INDEX devices_client ON devices (client);
 
 -- Tokens posted before: the signed-in ones stay as phones of their user.

@@ -19,9 +19,15 @@ export interface DeviceRegistration {
 /**
  * Keeps one row per device: a token posted again updates its row (last seen, and the user
  * and session of whoever is signed in on it now, so a device moves to the next user who
- * signs in). A browser's new subscription replaces the one its session posted before.
+ * signs in). A browser's new subscription replaces the one its session posted before. Then
+ * the user keeps only the `perUser` most recently seen devices.
  */
-export async function saveDevice(db: Db, device: DeviceRegistration, now: string): Promise<void> {
+export async function saveDevice(
+  db: Db,
+  device: DeviceRegistration,
+  now: string,
+  perUser: number,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (device.channel === 'webpush') {
       await trx
@@ -45,6 +51,18 @@ export async function saveDevice(db: Db, device: DeviceRegistration, now: string
       .values({ ...row, token: device.token, created_at: now })
       .onConflict((oc) => oc.column('token').doUpdateSet(row))
       .execute();
+    const kept = trx
+      .selectFrom('devices')
+      .select('id')
+      .where('user_id', '=', device.userId)
+      .orderBy('last_seen_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(perUser);
+    await trx
+      .deleteFrom('devices')
+      .where('user_id', '=', device.userId)
+      .where('id', 'not in', kept)
+      .execute();
   });
 }
 
@@ -56,5 +74,19 @@ export async function forgetDevice(db: Db, token: string): Promise<void> {
 /** Removes every device of a user, as deactivating the user does; the number removed. */
 export async function removeUserDevices(db: Db, userId: number): Promise<number> {
   const result = await db.deleteFrom('devices').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** The moment before which a device counts as not seen: `maxAgeDays` before the clock. */
+export function deviceAge(settings: { clock: () => number; deviceMaxAgeDays: number }): number {
+  return settings.clock() - settings.deviceMaxAgeDays * 86_400_000;
+}
+
+/** Removes the devices whose token was last posted before `seenBefore` (epoch ms); how many. */
+export async function forgetStaleDevices(db: Db, seenBefore: number): Promise<number> {
+  const result = await db
+    .deleteFrom('devices')
+    .where('last_seen_at', '<', new Date(seenBefore).toISOString())
+    .executeTakeFirst();
   return Number(result.numDeletedRows);
 }

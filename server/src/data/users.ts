@@ -2,6 +2,7 @@ import { type Selectable, sql } from 'kysely';
 import { type Db, flag } from '../database/engine';
 import type { UsersTable } from '../database/tables';
 import { parseBirth } from '../dates';
+import { hasLineBreak } from '../http';
 import { hashPassword } from '../secrets';
 
 type Json = Record<string, unknown>;
@@ -44,7 +45,7 @@ export async function addUser(db: Db, user: NewUser, now: string): Promise<numbe
     throw new Error(`invalid e-mail address: ${user.email}`);
   const name = user.name.trim();
   if (name.length < 3 || name.length > 120) throw new Error('the name needs 3 to 120 characters');
-  if (/[\r\n]/.test(name)) throw new Error('the name must be one line');
+  if (hasLineBreak(name)) throw new Error('the name must be one line, without control characters');
   const birth = user.birth === undefined ? null : parseBirth(user.birth);
   if (user.birth !== undefined && birth === null)
     throw new Error(`invalid birth date: ${user.birth}`);

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { wipe } from '../db';
+import { wipe } from './open';
 import { addDays, daysInMonth, instantIn, isoDateIn, isoDateTimeIn } from '../dates';
 import { hashPassword } from '../secrets';
 import type { Settings } from '../settings';

@@ -54,15 +54,14 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       },
       async function signIn(request, reply) {
         // Only failed attempts count: a success gives its place back.
-        await limits.signInPerAddress.take(request, reply);
-        await limits.signInPerEmail.take(request, reply);
+        const counted = [limits.signInPerPair, limits.signInPerAddress, limits.signInPerEmail];
+        for (const limit of counted) await limit.take(request, reply);
         const { email, password } = request.body;
         if (email.trim() === '' || password === '') throw unauthorized(invalidLogin);
         const user = await findUserByEmail(db, email.trim());
         const ok = await verifyPassword(password, user?.password_digest ?? null);
         if (!user || !ok) throw unauthorized(invalidLogin);
-        await limits.signInPerAddress.refund(request);
-        await limits.signInPerEmail.refund(request);
+        for (const limit of counted) await limit.refund(request);
         sendTokenHeaders(reply, await tokens.issue(user.id, user.email));
         return { data: userRecord(user) };
       },

@@ -67,7 +67,7 @@ export function testResetRoutes(ctx: Context) {
   return async (app: FastifyInstance) => {
     app.post('/__test/reset', async function resetDemoData(_request, reply) {
       await ctx.reseed();
-      reply.code(204).send();
+      return reply.code(204).send();
     });
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Context } from '../context';
-import { probe, ProbeError } from '../db';
+import { probe, ProbeError } from '../database/open';
 import { ErrorBody } from '../schemas';
 
 // A load balancer's check gives up after a few seconds; the answer comes before it does.

@@ -1,18 +1,27 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { type Context, nowIso } from '../context';
-import { type DevicePlatform, forgetDevice, saveDevice } from '../data/devices';
+import {
+  deviceAge,
+  type DevicePlatform,
+  type DeviceRegistration,
+  forgetDevice,
+  forgetStaleDevices,
+  saveDevice,
+} from '../data/devices';
 import { notFound, unauthorized, unprocessable } from '../http';
 import { allowedEndpoint, isPoint } from '../push/web-push';
-import { answers, Success } from '../schemas';
+import { answers, ONE_LINE, Success } from '../schemas';
 
-// What push services issue: FCM registration tokens are long texts of these characters.
-const FCM_TOKEN = /^[A-Za-z0-9_:\-.]{20,4096}$/;
+// An FCM registration token (APNs goes through FCM), or the web build's development token:
+// URL-safe base64 and colons. Today's are about 160 characters; the bound leaves them room.
+const FCM_TOKEN = /^[A-Za-z0-9_:-]{32,1024}$/;
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 
 /** The devices' push tokens and browsers' subscriptions. */
 export function notificationRoutes(ctx: Context): FastifyPluginAsyncTypebox {
-  const push = ctx.settings.push;
+  const { db, settings, limits } = ctx;
+  const push = settings.push;
   return async (app) => {
     app.post(
       '/notifications',
@@ -20,10 +29,12 @@ export function notificationRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         schema: {
           summary: "Stores the device's push token or the browser's Web Push subscription",
           description:
-            'A phone posts `token` and its `platform`, signed in or not: a token set, when sent, must be valid, and ties the device to the user and this session (sign-out removes it); posted without one, the device is forgotten. A browser posts `platform: "web"` and its `subscription`, signed in. The development stream (`platform: "dev"`) keeps nothing.',
+            'A phone posts `token` and its `platform`, signed in or not: a token set, when sent, must be valid, and ties the device to the user and this session (sign-out removes it); posted without one, the device is forgotten. A browser posts `platform: "web"` and its `subscription`, signed in. The development stream (`platform: "dev"`) keeps nothing. One row per token or endpoint; a user keeps the most recently seen few.',
           tags: ['notifications'],
           body: Type.Object({
-            token: Type.Optional(Type.String({ title: 'Token do aparelho', maxLength: 4096 })),
+            token: Type.Optional(
+              Type.String({ title: 'Token do aparelho', maxLength: 2048, pattern: ONE_LINE }),
+            ),
             platform: Type.Optional(
               Type.Union(
                 [
@@ -38,7 +49,11 @@ export function notificationRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             subscription: Type.Optional(
               Type.Object(
                 {
-                  endpoint: Type.String({ title: 'Endereço da assinatura', maxLength: 2048 }),
+                  endpoint: Type.String({
+                    title: 'Endereço da assinatura',
+                    maxLength: 1024,
+                    pattern: ONE_LINE,
+                  }),
                   keys: Type.Object({
                     p256dh: Type.String({ maxLength: 200 }),
                     auth: Type.String({ maxLength: 100 }),
@@ -48,14 +63,17 @@ export function notificationRoutes(ctx: Context): FastifyPluginAsyncTypebox {
               ),
             ),
           }),
-          response: answers({ 200: Success }, 400, 401, 422),
+          response: answers({ 200: Success }, 400, 401, 422, 429),
         },
         config: { auth: 'optional' },
       },
-      async function registerDevice(request) {
+      async function registerDevice(request, reply) {
         const { body } = request;
         const signedIn =
           request.user && request.auth ? { user: request.user, auth: request.auth } : null;
+        // Signed in, a user's rows are bounded; without a session only the address tells.
+        if (!signedIn) await limits.devicePerAddress.take(request, reply);
+        let device: Omit<DeviceRegistration, 'userId' | 'client'>;
         if (body.platform === 'web') {
           if (!signedIn) throw unauthorized();
           if (!push.vapidPublicKey)
@@ -69,40 +87,32 @@ export function notificationRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             Buffer.from(subscription.keys.auth, 'base64url').length !== 16
           )
             throw unprocessable('Assinatura de notificações inválida.');
-          await saveDevice(
-            ctx.db,
-            {
-              userId: signedIn.user.id,
-              client: signedIn.auth.client,
-              platform: 'web',
-              channel: 'webpush',
-              token: subscription.endpoint,
-              p256dh: subscription.keys.p256dh,
-              auth: subscription.keys.auth,
-            },
-            nowIso(ctx),
-          );
-          return { success: true as const };
+          device = {
+            platform: 'web',
+            channel: 'webpush',
+            token: subscription.endpoint,
+            p256dh: subscription.keys.p256dh,
+            auth: subscription.keys.auth,
+          };
+        } else {
+          const token = body.token?.trim() ?? '';
+          if (token === '') throw unprocessable('Informe o token do aparelho.');
+          if (body.platform === 'dev') return { success: true as const };
+          if (!FCM_TOKEN.test(token)) throw unprocessable('Token do aparelho inválido.');
+          const platform: DevicePlatform = body.platform ?? 'phone';
+          device = { platform, channel: 'fcm', token };
         }
-        const token = body.token?.trim() ?? '';
-        if (token === '') throw unprocessable('Informe o token do aparelho.');
-        if (body.platform === 'dev') return { success: true as const };
-        if (!FCM_TOKEN.test(token)) throw unprocessable('Token do aparelho inválido.');
+        await limits.devicePerDevice.take(request, reply);
+        await forgetStaleDevices(db, deviceAge(settings));
         if (!signedIn) {
-          await forgetDevice(ctx.db, token);
+          await forgetDevice(db, device.token);
           return { success: true as const };
         }
-        const platform: DevicePlatform = body.platform ?? 'phone';
         await saveDevice(
-          ctx.db,
-          {
-            userId: signedIn.user.id,
-            client: signedIn.auth.client,
-            platform,
-            channel: 'fcm',
-            token,
-          },
+          db,
+          { ...device, userId: signedIn.user.id, client: signedIn.auth.client },
           nowIso(ctx),
+          settings.devicesPerUser,
         );
         return { success: true as const };
       },

@@ -6,6 +6,7 @@ import { passwordProblems } from '../data/users';
 import type { Context } from '../context';
 import { invalidResetCode, passwordChanged, RESET_PAGE, resetPassword } from '../data/resets';
 import { MAX_PASSWORD, MIN_PASSWORD } from '../data/users';
+import { ErrorBody } from '../schemas';
 
 const STYLE = `
 :root { color-scheme: light; }
@@ -81,17 +82,18 @@ ${codeField}
 }
 
 function send(reply: FastifyReply, status: number, html: string) {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-frame-options', 'DENY')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
-    )
-    .send(html);
+  return (
+    reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      // The page's own policy in place of the API's: its one style block and its form.
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+      )
+      .send(html)
+  );
 }
 
 /**
@@ -115,7 +117,8 @@ export function resetPage(ctx: Context): FastifyPluginAsyncTypebox {
           tags: ['pages'],
           produces: ['text/html'],
           querystring: Type.Object({ codigo: Type.Optional(Type.String()) }),
-          response: { 200: html[200] },
+          // A code given twice is refused by the query's schema, as JSON.
+          response: { 200: html[200], 422: ErrorBody },
         },
       },
       async function showResetPage(request, reply) {

@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { ServiceAccount } from '../../src/push/fcm';
+
+/** The fields of a service-account key file that FCM's sender reads. */
+export interface ServiceAccount {
+  project_id: string;
+  client_email: string;
+  private_key: string;
+  token_uri: string;
+}
 
 /** How the fake answers one message: 200, or an error the way FCM words it. */
 export type FcmAnswer =

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG } from '../api/app-config';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../testing/fake-device-store';
 import { AuthService } from './auth-service';
+import { SESSION_CLEANUP } from './session-cleanup';
 import { TokenHolder } from './token-holder';
 import { tokenInterceptor } from './token-interceptor';
 
@@ -18,16 +19,19 @@ const fiveKeys = {
 
 async function setUp(initial: Record<string, string>) {
   const store = new FakeDeviceStore(initial);
+  const cleanup = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([tokenInterceptor])),
       provideHttpClientTesting(),
       provideFakeDeviceStore(store),
+      { provide: SESSION_CLEANUP, useValue: cleanup },
     ],
   });
   await TestBed.inject(TokenHolder).restore();
   return {
     store,
+    cleanup,
     auth: TestBed.inject(AuthService),
     backend: TestBed.inject(HttpTestingController),
   };
@@ -59,7 +63,7 @@ describe('AuthService', () => {
   });
 
   it('signs out at once with the server unreachable, keeping "userData" but not the push token the server held', async () => {
-    const { auth, backend, store } = await setUp({
+    const { auth, backend, store, cleanup } = await setUp({
       ...fiveKeys,
       userData: '{"name":"Ana"}',
       registrationId: 'fcm-1',
@@ -68,6 +72,7 @@ describe('AuthService', () => {
     auth.signOut().subscribe({ error: () => (failed = true) });
 
     expect(auth.userSignedIn()).toBe(false);
+    expect(cleanup).toHaveBeenCalledTimes(1);
     const request = backend.expectOne(API + 'auth/sign_out');
     expect(request.request.method).toBe('DELETE');
     expect(request.request.headers.get('access-token')).toBe('tok');

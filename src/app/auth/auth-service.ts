@@ -3,9 +3,9 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { APP_CONFIG } from '../api/app-config';
-import { forgetSavedContent } from '../content/forget-saved-content';
 import { MessageAnswer, SignInAnswer, UserRecord } from '../api/records';
 import { DeviceStore } from './device-store';
+import { SESSION_CLEANUP } from './session-cleanup';
 import { TokenHolder } from './token-holder';
 
 /** The account exchanges with the server and the signed-in state. */
@@ -53,7 +53,7 @@ export class AuthService {
       },
     });
     void this.tokens.drop();
-    void forgetSavedContent(this.injector);
+    void this.injector.get(SESSION_CLEANUP)();
     return result.asObservable();
   }
 

@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UserRecord } from '../api/records';
-import { forgetSavedContent } from '../content/forget-saved-content';
 import { DeviceStore } from './device-store';
+import { SESSION_CLEANUP } from './session-cleanup';
 import { TokenHolder } from './token-holder';
 
 export const SESSION_ENDED_TEXT = 'Sua sessão expirou. Entre novamente.';
@@ -43,7 +43,7 @@ export class SessionEnd {
     const dropped = this.tokens.drop();
     const email = (await this.storedEmail()) ?? uid;
     await dropped;
-    await forgetSavedContent(this.injector);
+    await this.injector.get(SESSION_CLEANUP)();
     this.ended = { email };
     // A new root: the screens of the ended session go.
     await this.nav.navigateRoot('/login');

@@ -3,9 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { APP_CONFIG } from '../api/app-config';
-import { ContentStore } from '../content/content-store';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../testing/fake-device-store';
-import { MemoryContentStore, provideMemoryContentStore } from '../../testing/memory-content-store';
+import { SESSION_CLEANUP } from './session-cleanup';
 import { SESSION_ENDED_TEXT, SessionEnd } from './session-end';
 import { TokenHolder } from './token-holder';
 import { tokenInterceptor } from './token-interceptor';
@@ -35,7 +34,7 @@ describe('tokenInterceptor', () => {
   let backend: HttpTestingController;
   let tokens: TokenHolder;
   let store: FakeDeviceStore;
-  let saved: MemoryContentStore;
+  let cleanup: ReturnType<typeof vi.fn>;
   let navigateRoot: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
@@ -43,15 +42,14 @@ describe('tokenInterceptor', () => {
       ...held,
       userData: JSON.stringify({ id: 1, email: 'ana@varnelo.example' }),
     });
-    saved = new MemoryContentStore();
-    saved.save('notices', []);
+    cleanup = vi.fn(async () => undefined);
     navigateRoot = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
         provideFakeDeviceStore(store),
-        provideMemoryContentStore(saved),
+        { provide: SESSION_CLEANUP, useValue: cleanup },
         { provide: NavController, useValue: { navigateRoot } },
       ],
     });
@@ -141,7 +139,7 @@ describe('tokenInterceptor', () => {
       expect(navigateRoot).toHaveBeenCalledTimes(1);
       expect(tokens.held()).toBeNull();
       expect(store.values.has('accessToken')).toBe(false);
-      expect(saved.answers.size).toBe(0);
+      expect(cleanup).toHaveBeenCalledTimes(1);
       const session = TestBed.inject(SessionEnd);
       expect(session.take()).toEqual({ email: 'ana@varnelo.example' });
       expect(session.take()).toBeNull();
@@ -158,8 +156,7 @@ describe('tokenInterceptor', () => {
       await new Promise((resolve) => setTimeout(resolve));
       expect(navigateRoot).not.toHaveBeenCalled();
       expect(tokens.held()).not.toBeNull();
-      expect(TestBed.inject(ContentStore)).toBe(saved);
-      expect(saved.answers.size).toBe(1);
+      expect(cleanup).not.toHaveBeenCalled();
     });
 
     it('ignores a 401 to a request sent before the last sign-out, or without a session', async () => {

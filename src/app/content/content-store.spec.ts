@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { TestBed } from '@angular/core/testing';
-import { TokenHolder } from '../auth/token-holder';
+import { CONTENT_OWNER } from './content-owner';
 import { ContentStore, overLimit } from './content-store';
 
 describe('ContentStore', () => {
@@ -10,7 +10,7 @@ describe('ContentStore', () => {
   beforeEach(async () => {
     uid = 'ana@varnelo.test';
     TestBed.configureTestingModule({
-      providers: [{ provide: TokenHolder, useValue: { held: () => (uid ? { uid } : null) } }],
+      providers: [{ provide: CONTENT_OWNER, useValue: { id: () => uid } }],
     });
     store = TestBed.inject(ContentStore);
     await store.clear();

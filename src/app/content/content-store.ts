@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { UseStore, clear, createStore, del, get, set } from 'idb-keyval';
-import { TokenHolder } from '../auth/token-holder';
+import { CONTENT_OWNER } from './content-owner';
 
 /** One saved answer: what the server sent, when, and for whom. */
 export interface SavedAnswer<T> {
@@ -24,7 +24,7 @@ type SavedIndex = Record<string, { size: number; fetchedAt: number }>;
  */
 @Injectable({ providedIn: 'root' })
 export class ContentStore {
-  private readonly tokens = inject(TokenHolder);
+  private readonly user = inject(CONTENT_OWNER);
   private database: UseStore | null = null;
   // Writes and the clear run one after another, so a clear is never overtaken.
   private queue: Promise<unknown> = Promise.resolve();
@@ -35,7 +35,7 @@ export class ContentStore {
   }
 
   private owner(): string {
-    return this.tokens.held()?.uid ?? '';
+    return this.user.id() ?? '';
   }
 
   async read<T>(key: string): Promise<SavedAnswer<T> | undefined> {

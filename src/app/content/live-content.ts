@@ -2,7 +2,6 @@ import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, Subscription, finalize, take } from 'rxjs';
 import { logError } from '../api/api-error';
-import type { LoadingOverlay } from '../ui/overlays';
 import { ContentStore } from './content-store';
 import { LiveContentHub } from './live-content-hub';
 import { LoadFailure, failureOf } from './load-failure';
@@ -30,8 +29,8 @@ export interface LiveContentOptions<T> {
   keep?: (fresh: T, shown: T, held: ReadonlySet<ItemKey>) => T;
   /** What of the content is saved; by default all of it. */
   bound?: (value: T) => T;
-  /** The screen's loading overlay, shown on a first load with nothing saved. */
-  overlay?: () => LoadingOverlay;
+  /** Shows the screen's loading overlay, on a first load with nothing saved; closed once the answer is in. */
+  overlay?: () => { close(): Promise<void> };
 }
 
 /** What the screens' state view reads of a live content, whatever it holds. */

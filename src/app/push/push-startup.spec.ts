@@ -8,9 +8,10 @@ import { Subject, filter } from 'rxjs';
 import { APP_CONFIG } from '../api/app-config';
 import { DeviceStore, StoreKey } from '../auth/device-store';
 import { TokenHolder } from '../auth/token-holder';
-import { PUSH_CLIENT, PushClient } from './push-client';
+import { FakeOverlayController } from '../../testing/fake-overlays';
+import type { PushClient } from './push-client';
 import { PushMessage } from './push-message';
-import { PushOrigin, PushStartup } from './push-startup';
+import { PUSH_CLIENT, PushOrigin, PushStartup } from './push-startup';
 
 @Component({ template: '' })
 class BlankScreen {}
@@ -54,7 +55,7 @@ function message(overrides: Partial<PushMessage> = {}): PushMessage {
 describe('PushStartup', () => {
   let client: FakePushClient;
   let store: MemoryStore;
-  let alerts: { create: ReturnType<typeof vi.fn>; presented: unknown[] };
+  let alerts: FakeOverlayController;
   let http: HttpTestingController;
   let router: Router;
   let navigations: string[];
@@ -88,13 +89,7 @@ describe('PushStartup', () => {
   beforeEach(() => {
     client = new FakePushClient();
     store = new MemoryStore();
-    const presented: unknown[] = [];
-    alerts = {
-      presented,
-      create: vi.fn(async (options: unknown) => ({
-        present: async () => void presented.push(options),
-      })),
-    };
+    alerts = new FakeOverlayController();
     navigations = [];
     logged = [];
     signedIn = true;

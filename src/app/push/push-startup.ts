@@ -1,15 +1,40 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { InjectionToken, Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { APP_CONFIG } from '../api/app-config';
 import { logError } from '../api/api-error';
 import { PushNotificationService } from '../api/push-notification-service';
 import { DeviceTokenBody } from '../api/records';
 import { DeviceStore } from '../auth/device-store';
 import { TokenHolder } from '../auth/token-holder';
 import { LiveContentHub } from '../content/live-content-hub';
-import { PUSH_CLIENT, type PushClient } from './push-client';
+import { BrowserPushClient, devPushStreamUrl } from './browser-push-client';
+import { PhonePushClient, phoneMessagingPlugin } from './phone-push-client';
+import type { PushClient } from './push-client';
 import { PushMessage, isAppPath } from './push-message';
 
 export type PushOrigin = 'root' | 'home';
+
+/**
+ * The push client of this run, or null where there is none: on a phone the
+ * native messaging plugin; in a browser build with development push, the
+ * reference server's event stream; otherwise nothing, and push start-up does
+ * nothing.
+ */
+export const PUSH_CLIENT = new InjectionToken<PushClient | null>('PUSH_CLIENT', {
+  providedIn: 'root',
+  factory: () => {
+    if (Capacitor.isNativePlatform()) {
+      return Capacitor.isPluginAvailable('FirebaseMessaging')
+        ? new PhonePushClient(phoneMessagingPlugin())
+        : null;
+    }
+    if (APP_CONFIG.devPush && typeof EventSource !== 'undefined') {
+      return new BrowserPushClient(devPushStreamUrl(APP_CONFIG.API_URL));
+    }
+    return null;
+  },
+});
 
 /**
  * Push start-up of the root frame and of each home dashboard: registers the

@@ -4,11 +4,12 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { SwPush } from '@angular/service-worker';
+import type { ToastOptions } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { APP_CONFIG } from '../api/app-config';
 import { TokenHolder } from '../auth/token-holder';
-import { FakeToasts } from '../../testing/fake-toasts';
+import { FakeOverlayController, tapButton } from '../../testing/fake-overlays';
 import { PushStartup } from './push-startup';
 import {
   OFFER_DECLINED_KEY,
@@ -59,7 +60,7 @@ const settle = async () => {
 
 describe('WebPushStartup', () => {
   let swPush: FakeSwPush;
-  let toasts: FakeToasts;
+  let toasts: FakeOverlayController<ToastOptions>;
   let http: HttpTestingController;
   let signedIn: ReturnType<typeof signal<boolean>>;
   let received: unknown[];
@@ -68,7 +69,7 @@ describe('WebPushStartup', () => {
 
   beforeEach(() => {
     swPush = new FakeSwPush();
-    toasts = new FakeToasts();
+    toasts = new FakeOverlayController<ToastOptions>();
     signedIn = signal(true);
     received = [];
     visibility = 'visible';
@@ -121,11 +122,11 @@ describe('WebPushStartup', () => {
     await start();
     serveKey();
     await settle();
-    expect(toasts.shown).toHaveLength(1);
-    expect(toasts.shown[0]).toMatchObject({ message: OFFER_TEXTS.question });
+    expect(toasts.presented).toHaveLength(1);
+    expect(toasts.presented[0]).toMatchObject({ message: OFFER_TEXTS.question });
     expect(swPush.requestSubscription).not.toHaveBeenCalled();
 
-    toasts.tap(OFFER_TEXTS.accept);
+    tapButton(toasts, OFFER_TEXTS.accept);
     await settle();
     expect(swPush.requestSubscription).toHaveBeenCalledWith({ serverPublicKey: SERVER_KEY });
     const post = http.expectOne({ method: 'POST', url: NOTIFICATIONS });
@@ -143,23 +144,23 @@ describe('WebPushStartup', () => {
   it('waits on the sign-in screen and offers once a signed-in screen is up', async () => {
     signedIn.set(false);
     await start('/login');
-    expect(toasts.shown).toEqual([]);
+    expect(toasts.presented).toEqual([]);
     signedIn.set(true);
     TestBed.tick();
     await settle();
     serveKey();
     await settle();
-    expect(toasts.shown).toEqual([]);
+    expect(toasts.presented).toEqual([]);
     await TestBed.inject(Router).navigateByUrl('/menu/home');
     await settle();
-    expect(toasts.shown).toHaveLength(1);
+    expect(toasts.presented).toHaveLength(1);
   });
 
   it('"Agora não" keeps the offer away, and says so in the browser', async () => {
     await start();
     serveKey();
     await settle();
-    toasts.tap(OFFER_TEXTS.decline);
+    tapButton(toasts, OFFER_TEXTS.decline);
     expect(Number(localStorage.getItem(OFFER_DECLINED_KEY))).toBeGreaterThan(Date.now() - 1000);
     expect(swPush.requestSubscription).not.toHaveBeenCalled();
   });
@@ -173,7 +174,7 @@ describe('WebPushStartup', () => {
     if (offers) serveKey();
     else http.expectNone(KEY_URL);
     await settle();
-    expect(toasts.shown).toHaveLength(offers);
+    expect(toasts.presented).toHaveLength(offers);
   });
 
   it.each([
@@ -188,7 +189,7 @@ describe('WebPushStartup', () => {
       http.expectNone(KEY_URL);
     }
     await settle();
-    expect(toasts.shown).toEqual([]);
+    expect(toasts.presented).toEqual([]);
   });
 
   it.each([
@@ -201,7 +202,7 @@ describe('WebPushStartup', () => {
     if (posts) http.expectOne({ method: 'POST', url: NOTIFICATIONS }).flush({ success: true });
     else http.expectNone(NOTIFICATIONS);
     http.expectNone(KEY_URL);
-    expect(toasts.shown).toEqual([]);
+    expect(toasts.presented).toEqual([]);
   });
 
   it('posts a renewed subscription, and ends it at sign-out', async () => {

@@ -1,4 +1,13 @@
-import { DOCUMENT, Injectable, Injector, effect, inject, untracked } from '@angular/core';
+import {
+  DOCUMENT,
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  createEnvironmentInjector,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { SwPush } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -193,4 +202,9 @@ export class WebPushStartup {
       await this.swPush.unsubscribe();
     }
   }
+}
+
+/** Starts Web Push in the web build's injector, whose service worker it needs (SwPush). */
+export function startWebPush(webApp: EnvironmentInjector): void {
+  createEnvironmentInjector([WebPushStartup], webApp, 'WebPush').get(WebPushStartup).start();
 }

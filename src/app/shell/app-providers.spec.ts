@@ -1,7 +1,16 @@
 import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { Routes } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
-import { firstScreen, preloadScreens } from './app-providers';
+import { SESSION_CLEANUP } from '../auth/session-cleanup';
+import { TokenHolder } from '../auth/token-holder';
+import { CONTENT_OWNER } from '../content/content-owner';
+import {
+  provideSignedInContent,
+  restoreSession,
+  savedContent,
+} from '../../testing/signed-in-content';
+import { firstScreen, preloadScreens, provideSessionContent } from './app-providers';
 
 @Component({ selector: 'app-blank', template: '' })
 class Blank {}
@@ -49,5 +58,22 @@ describe('preloadScreens', () => {
     preloadScreens([{ path: 'login', loadComponent: failing }], ['login', 'nowhere']);
     await Promise.resolve();
     expect(failing).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('provideSessionContent', () => {
+  it('keeps the saved content for the signed-in user, and forgets it with the session', async () => {
+    const saved = savedContent('notices', [{ id: 1 }]);
+    TestBed.configureTestingModule({
+      providers: [provideSignedInContent(saved), provideSessionContent()],
+    });
+    await restoreSession();
+    const owner = TestBed.inject(CONTENT_OWNER);
+    expect(owner.id()).toBe('ana@varnelo.test');
+
+    await TestBed.inject(TokenHolder).drop();
+    expect(owner.id()).toBeNull();
+    await TestBed.inject(SESSION_CLEANUP)();
+    expect(saved.answers.size).toBe(0);
   });
 });

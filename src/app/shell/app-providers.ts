@@ -2,6 +2,8 @@ import {
   ApplicationConfig,
   DOCUMENT,
   EnvironmentProviders,
+  Injector,
+  Provider,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
@@ -23,8 +25,11 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components/initialize.js';
+import { SESSION_CLEANUP } from '../auth/session-cleanup';
 import { TokenHolder } from '../auth/token-holder';
 import { tokenInterceptor } from '../auth/token-interceptor';
+import { CONTENT_OWNER } from '../content/content-owner';
+import { forgetSavedContent } from '../content/forget-saved-content';
 import { appRoutes } from './app-routes';
 
 // An address that matches no route (a push message can carry any text) leaves
@@ -39,6 +44,9 @@ export const routerFeatures = [
   withNavigationErrorHandler(logNavigationError),
   withRouterConfig({ resolveNavigationPromiseOnError: true }),
 ];
+
+/** How the app sets the screen kit up, on every platform. */
+export const SCREEN_KIT_CONFIG: IonicConfig = { mode: 'md', backButtonText: 'Voltar' };
 
 /**
  * The screen kit's set-up. Its stock provider also registers the modal and
@@ -95,13 +103,37 @@ export function firstScreen(address: string, signedIn: boolean): string[] {
   return atStart || GUARDED.has(segments[0]) ? ['login'] : segments;
 }
 
+/**
+ * The saved content belongs to the signed-in user and goes with the session:
+ * the two layers know nothing of each other, so they meet here.
+ */
+export function provideSessionContent(): Provider[] {
+  return [
+    {
+      provide: CONTENT_OWNER,
+      useFactory: () => {
+        const tokens = inject(TokenHolder);
+        return { id: () => tokens.held()?.uid ?? null };
+      },
+    },
+    {
+      provide: SESSION_CLEANUP,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return () => forgetSavedContent(injector);
+      },
+    },
+  ];
+}
+
 export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
   provideBrowserGlobalErrorListeners(),
-  provideScreenKit({ mode: 'md', backButtonText: 'Voltar' }),
+  provideScreenKit(SCREEN_KIT_CONFIG),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   provideRouter(appRoutes, ...routerFeatures),
   provideHttpClient(withInterceptors([tokenInterceptor])),
+  provideSessionContent(),
   // The stored session is back before the first guard decides; the first
   // screen it leads to starts loading while the root frame is built.
   provideAppInitializer(() => {

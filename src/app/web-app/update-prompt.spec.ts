@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, type UnrecoverableStateEvent, type VersionEvent } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { FakeToasts } from '../../testing/fake-toasts';
+import { FakeOverlayController, tapButton } from '../../testing/fake-overlays';
 import { CHECK_EVERY_MS, PAGE_RELOAD, UPDATE_TEXTS, UpdatePrompt } from './update-prompt';
 
 class FakeSwUpdate {
@@ -26,13 +27,13 @@ const ready: VersionEvent = {
 
 describe('UpdatePrompt', () => {
   let updates: FakeSwUpdate;
-  let toasts: FakeToasts;
+  let toasts: FakeOverlayController<ToastOptions>;
   let reload: ReturnType<typeof vi.fn>;
   let visibility: DocumentVisibilityState;
 
   beforeEach(() => {
     updates = new FakeSwUpdate();
-    toasts = new FakeToasts();
+    toasts = new FakeOverlayController<ToastOptions>();
     reload = vi.fn(() => updates.log.push('reloaded'));
     visibility = 'visible';
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
@@ -59,15 +60,15 @@ describe('UpdatePrompt', () => {
     start();
     updates.versionUpdates.next({ type: 'VERSION_DETECTED', version: { hash: 'b' } });
     await settle();
-    expect(toasts.shown).toEqual([]);
+    expect(toasts.presented).toEqual([]);
 
     updates.versionUpdates.next(ready);
     await settle();
-    expect(toasts.shown).toHaveLength(1);
-    expect(toasts.shown[0]).toMatchObject({ message: UPDATE_TEXTS.available });
-    expect(toasts.shown[0].duration).toBeUndefined();
+    expect(toasts.presented).toHaveLength(1);
+    expect(toasts.presented[0]).toMatchObject({ message: UPDATE_TEXTS.available });
+    expect(toasts.presented[0].duration).toBeUndefined();
 
-    toasts.tap(UPDATE_TEXTS.update);
+    tapButton(toasts, UPDATE_TEXTS.update);
     await settle();
     expect(updates.log).toEqual(['activated', 'reloaded']);
   });
@@ -78,7 +79,7 @@ describe('UpdatePrompt', () => {
     start();
     updates.versionUpdates.next(ready);
     await settle();
-    toasts.tap(UPDATE_TEXTS.update);
+    tapButton(toasts, UPDATE_TEXTS.update);
     await settle();
     expect(reload).toHaveBeenCalledTimes(1);
   });
@@ -104,12 +105,13 @@ describe('UpdatePrompt', () => {
     updates.versionUpdates.next(ready);
     await settle();
     await comeBack();
-    expect(toasts.shown).toHaveLength(1);
+    expect(toasts.presented).toHaveLength(1);
 
-    toasts.swipe();
+    // Swiped away.
+    void toasts.made.at(-1)?.dismiss();
     await settle();
     await comeBack();
-    expect(toasts.shown).toHaveLength(2);
+    expect(toasts.presented).toHaveLength(2);
     expect(updates.checkForUpdate).not.toHaveBeenCalled();
   });
 

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
+import { MenuController, NavController } from '@ionic/angular';
 import { NEVER } from 'rxjs';
 import { UserRecord } from '../../api/records';
 import { AuthService } from '../../auth/auth-service';
 import { SIDE_MENU_READY } from '../../ui/side-menu-ready';
 import { MenuPage } from './menu-page';
+import { provideTestScreenKit } from '../../../testing/screen-kit';
 
 describe('MenuPage', () => {
   const menu = { enable: vi.fn(), close: vi.fn(), isAnimating: vi.fn() };
@@ -27,7 +28,7 @@ describe('MenuPage', () => {
     auth.userData.mockReset().mockResolvedValue({ id: 1, name: 'Ana Souza' } as UserRecord);
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestScreenKit(),
         provideRouter([]),
         { provide: AuthService, useValue: auth },
         { provide: MenuController, useValue: menu },

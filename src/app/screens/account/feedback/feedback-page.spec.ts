@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { FeedbackPage } from './feedback-page';
+import { provideTestScreenKit } from '../../../../testing/screen-kit';
 
 describe('FeedbackPage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), provideRouter([])],
+      providers: [provideTestScreenKit(), provideRouter([])],
     });
   });
 

@@ -3,12 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LoadingController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController, ModalController } from '@ionic/angular';
 import { APP_CONFIG } from '../../../api/app-config';
 import { TokenHolder } from '../../../auth/token-holder';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { AuthGuard } from '../../../shell/auth-guard';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
+import { FakeOverlay, FakeOverlayController } from '../../../../testing/fake-overlays';
+import { provideTestScreenKit } from '../../../../testing/screen-kit';
 import { LOGIN_TEXTS, LoginPage } from './login-page';
 import { TermsModal } from './terms-modal';
 
@@ -24,40 +26,22 @@ const TOKEN_HEADERS = {
 @Component({ template: '' })
 class Dashboard {}
 
-interface FakeOverlay {
-  options: Record<string, unknown>;
-  present: ReturnType<typeof vi.fn>;
-  dismiss: ReturnType<typeof vi.fn>;
-}
-
-function overlayController(made: FakeOverlay[]) {
-  return {
-    create: vi.fn(async (options: Record<string, unknown>) => {
-      const overlay = {
-        options,
-        present: vi.fn(async () => undefined),
-        dismiss: vi.fn(async () => true),
-      };
-      made.push(overlay);
-      return overlay;
-    }),
-  };
-}
-
 describe('LoginPage', () => {
-  let loadings: FakeOverlay[];
-  let modals: FakeOverlay[];
+  let loadings: FakeOverlay<Record<string, unknown>>[];
+  let modals: FakeOverlay<Record<string, unknown>>[];
   let store: FakeDeviceStore;
   let http: HttpTestingController;
 
   beforeEach(() => {
-    loadings = [];
-    modals = [];
+    const loading = new FakeOverlayController();
+    const modal = new FakeOverlayController();
+    loadings = loading.made;
+    modals = modal.made;
     store = new FakeDeviceStore();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestScreenKit(),
         provideRouter([
           { path: 'login', component: Dashboard },
           { path: 'menu/home', canActivate: [AuthGuard], component: Dashboard },
@@ -65,8 +49,8 @@ describe('LoginPage', () => {
         provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
         provideFakeDeviceStore(store),
-        { provide: LoadingController, useValue: overlayController(loadings) },
-        { provide: ModalController, useValue: overlayController(modals) },
+        { provide: LoadingController, useValue: loading },
+        { provide: ModalController, useValue: modal },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -3,16 +3,18 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LoadingController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController, ModalController } from '@ionic/angular';
 import { APP_CONFIG } from '../../../api/app-config';
 import { AuthService } from '../../../auth/auth-service';
 import { TokenHolder } from '../../../auth/token-holder';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
+import { FakeOverlayController } from '../../../../testing/fake-overlays';
 import {
   MemoryContentStore,
   provideMemoryContentStore,
 } from '../../../../testing/memory-content-store';
+import { provideTestScreenKit } from '../../../../testing/screen-kit';
 import { TERMS_TEXTS, TermsModal } from './terms-modal';
 
 const API = APP_CONFIG.API_URL;
@@ -29,8 +31,7 @@ const signedIn = {
 class Blank {}
 
 describe('TermsModal', () => {
-  let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  let loadingOptions: unknown[];
+  let loading: FakeOverlayController;
   let modalDismiss: ReturnType<typeof vi.fn>;
   let store: FakeDeviceStore;
   let http: HttpTestingController;
@@ -38,14 +39,13 @@ describe('TermsModal', () => {
 
   beforeEach(async () => {
     saved = new MemoryContentStore();
-    loadingOptions = [];
-    loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+    loading = new FakeOverlayController();
     modalDismiss = vi.fn(async () => true);
     store = new FakeDeviceStore(signedIn);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestScreenKit(),
         provideRouter([
           { path: 'login', component: Blank },
           { path: 'menu/home', component: Blank },
@@ -54,15 +54,7 @@ describe('TermsModal', () => {
         provideHttpClientTesting(),
         provideFakeDeviceStore(store),
         provideMemoryContentStore(saved),
-        {
-          provide: LoadingController,
-          useValue: {
-            create: vi.fn(async (options: unknown) => {
-              loadingOptions.push(options);
-              return loading;
-            }),
-          },
-        },
+        { provide: LoadingController, useValue: loading },
         { provide: ModalController, useValue: { dismiss: modalDismiss } },
       ],
     });
@@ -159,11 +151,11 @@ describe('TermsModal', () => {
       expect(update.request.body).toEqual({ accepted: true });
       await vi.waitFor(() => expect(modalDismiss).toHaveBeenCalledWith(null, 'accepted'));
       await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/menu/home'));
-      expect(loadingOptions).toEqual([{ htmlAttributes: { 'aria-label': 'Carregando' } }]);
-      expect(loading.dismiss).not.toHaveBeenCalled();
+      expect(loading.options).toEqual([{ htmlAttributes: { 'aria-label': 'Carregando' } }]);
+      expect(loading.calls).not.toContain('dismiss');
 
       answer(update);
-      await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+      await vi.waitFor(() => expect(loading.calls).toContain('dismiss'));
       expect(modal.submitted()).toBe(staysSubmitted);
     },
   );
@@ -176,11 +168,11 @@ describe('TermsModal', () => {
     await fixture.whenStable();
     modal.closeModal();
     http.expectOne(API + 'auth').flush({ status: 'success' });
-    await vi.waitFor(() => expect(loading.present).toHaveBeenCalled());
+    await vi.waitFor(() => expect(loading.calls).toContain('present'));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(loading.dismiss).not.toHaveBeenCalled();
+    expect(loading.calls).not.toContain('dismiss');
     left(true);
-    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+    await vi.waitFor(() => expect(loading.calls).toContain('dismiss'));
   });
 
   it('leaving signs out at once, forgets the saved terms, closes the modal and keeps the login screen', async () => {

@@ -26,7 +26,7 @@ import { TermsRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
 import { liveContent, recordAnswer } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
+import { LoadStateView } from '../../../ui/load-state-view';
 import { FormUtils } from '../../../ui/form-utils';
 import { showLoading } from '../../../ui/overlays';
 import { RichText } from '../../../ui/rich-text';

@@ -2,47 +2,33 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
 import { APP_CONFIG } from '../../../api/app-config';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
+import { FakeOverlay, FakeOverlayController } from '../../../../testing/fake-overlays';
+import { provideTestScreenKit } from '../../../../testing/screen-kit';
 import { RECOVERY_TEXTS, RecoveryPasswordPage } from './recovery-password-page';
 
 const API = APP_CONFIG.API_URL;
 type Answer = (r: ReturnType<HttpTestingController['expectOne']>) => void;
 
 describe('RecoveryPasswordPage', () => {
-  let loadings: {
-    options: unknown;
-    present: ReturnType<typeof vi.fn>;
-    dismiss: ReturnType<typeof vi.fn>;
-  }[];
+  let loadings: FakeOverlay<Record<string, unknown>>[];
   let http: HttpTestingController;
 
   beforeEach(() => {
-    loadings = [];
+    const loading = new FakeOverlayController();
+    loadings = loading.made;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestScreenKit(),
         provideRouter([]),
         provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
         provideFakeDeviceStore(new FakeDeviceStore()),
-        {
-          provide: LoadingController,
-          useValue: {
-            create: vi.fn(async (options: unknown) => {
-              const overlay = {
-                options,
-                present: vi.fn(async () => undefined),
-                dismiss: vi.fn(async () => true),
-              };
-              loadings.push(overlay);
-              return overlay;
-            }),
-          },
-        },
+        { provide: LoadingController, useValue: loading },
       ],
     });
     http = TestBed.inject(HttpTestingController);

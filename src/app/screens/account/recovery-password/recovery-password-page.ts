@@ -7,7 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { logError } from '../../../api/api-error';
 import { AuthService } from '../../../auth/auth-service';
@@ -15,6 +14,7 @@ import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind, failureLines } from '../../../ui/message-box';
 import { LoadingOverlay, showLoading } from '../../../ui/overlays';
 import { FieldGroup, TextField, TextFieldInput, TextRules } from '../../../ui/text-field';
+import { BackButton } from '../../../ui/back-button';
 
 export const RECOVERY_TEXTS = {
   title: ['Esqueci minha ', ' senha'],
@@ -32,13 +32,12 @@ export const RECOVERY_TEXTS = {
 @Component({
   selector: 'app-recovery-password-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextFieldInput, IonContent, MessageBox],
+  imports: [BackButton, TextFieldInput, IonContent, MessageBox],
   templateUrl: './recovery-password-page.html',
   styleUrl: './recovery-password-page.scss',
 })
 export class RecoveryPasswordPage {
   private readonly auth = inject(AuthService);
-  private readonly nav = inject(NavController);
   // The overlay's code loads with the first request.
   private readonly injector = inject(EnvironmentInjector);
   private loading: LoadingOverlay | null = null;
@@ -89,9 +88,5 @@ export class RecoveryPasswordPage {
     const loading = this.loading;
     this.loading = null;
     void loading?.close();
-  }
-
-  protected goBack(): void {
-    void this.nav.navigateBack('/login');
   }
 }

@@ -8,7 +8,6 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { APP_CONFIG } from '../../../api/app-config';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
@@ -17,6 +16,7 @@ import {
   provideMemoryContentStore,
 } from '../../../../testing/memory-content-store';
 import { TermsPage } from './terms-page';
+import { provideTestScreenKit } from '../../../../testing/screen-kit';
 
 @Component({ selector: 'app-stub-screen', template: '' })
 class StubScreen {}
@@ -31,7 +31,7 @@ describe('TermsPage', () => {
     saved = new MemoryContentStore();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestScreenKit(),
         provideRouter([
           { path: 'menu/tabs/terms', component: TermsPage },
           { path: 'menu/home', component: StubScreen },

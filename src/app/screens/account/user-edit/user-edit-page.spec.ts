@@ -2,31 +2,14 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { LoadingController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController, ToastController } from '@ionic/angular';
 import { maskitoTransform } from '@maskito/core';
 import { APP_CONFIG } from '../../../api/app-config';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
+import { FakeOverlay, FakeOverlayController } from '../../../../testing/fake-overlays';
+import { provideTestScreenKit } from '../../../../testing/screen-kit';
 import { BIRTH_MASK, USER_EDIT_TEXTS, UserEditPage, birthText } from './user-edit-page';
-
-interface FakeOverlay {
-  options: Record<string, unknown>;
-  dismiss: ReturnType<typeof vi.fn>;
-}
-
-function overlayController(made: FakeOverlay[]) {
-  return {
-    create: vi.fn(async (options: Record<string, unknown>) => {
-      const overlay = {
-        options,
-        present: vi.fn(async () => undefined),
-        dismiss: vi.fn(async () => true),
-      };
-      made.push(overlay);
-      return overlay;
-    }),
-  };
-}
 
 const ANA = {
   id: 7,
@@ -40,24 +23,26 @@ const ANA = {
 type Field = 'name' | 'birth' | 'password' | 'password_confirmation';
 
 describe('UserEditPage', () => {
-  let loadings: FakeOverlay[];
-  let toasts: FakeOverlay[];
+  let loadings: FakeOverlay<Record<string, unknown>>[];
+  let toasts: FakeOverlay<Record<string, unknown>>[];
   let store: FakeDeviceStore;
   let http: HttpTestingController;
 
   function configure(record: object | null) {
-    loadings = [];
-    toasts = [];
+    const loading = new FakeOverlayController();
+    const toast = new FakeOverlayController();
+    loadings = loading.made;
+    toasts = toast.made;
     store = new FakeDeviceStore(record ? { userData: JSON.stringify(record) } : {});
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestScreenKit(),
         provideRouter([]),
         provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
         provideFakeDeviceStore(store),
-        { provide: LoadingController, useValue: overlayController(loadings) },
-        { provide: ToastController, useValue: overlayController(toasts) },
+        { provide: LoadingController, useValue: loading },
+        { provide: ToastController, useValue: toast },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -8,14 +8,9 @@ import {
   Validators,
 } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { MaskitoDirective } from '@maskito/angular';
 import { MaskitoElementPredicate, MaskitoOptions } from '@maskito/core';
@@ -26,6 +21,7 @@ import { logError } from '../../../api/api-error';
 import { AuthService } from '../../../auth/auth-service';
 import { FormUtils } from '../../../ui/form-utils';
 import { LoadingOverlay, showLoading, showToast } from '../../../ui/overlays';
+import { BackHeader } from '../../../ui/back-header';
 
 export const USER_EDIT_TEXTS = {
   nameRequired: 'Nome é obrigatório ',
@@ -86,23 +82,12 @@ type FieldName = keyof UserForm['controls'];
 @Component({
   selector: 'app-user-edit-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    MaskitoDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonInput,
-  ],
+  imports: [BackHeader, ReactiveFormsModule, MaskitoDirective, IonButton, IonContent, IonInput],
   templateUrl: './user-edit-page.html',
   styleUrl: './user-edit-page.scss',
 })
 export class UserEditPage {
   private readonly auth = inject(AuthService);
-  private readonly nav = inject(NavController);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
@@ -197,10 +182,6 @@ export class UserEditPage {
       { message, duration: 3000, position: 'top', buttons: [{ text: 'Ok', role: 'cancel' }] },
       this.destroyRef,
     );
-  }
-
-  protected goHome(): void {
-    void this.nav.navigateBack('/menu/home');
   }
 
   // The store holds the record of the last sign-in; with none the fields start empty.

@@ -1,27 +1,26 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavController } from '@ionic/angular/nav-controller';
 import { EventRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { LiveContent, liveContent, recordAnswer } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { MediaView } from '../../../ui/media-view';
-import { NO_CONTENT } from '../../../ui/no-content';
+import { NO_CONTENT } from '../../../content/no-content';
 import { RichText } from '../../../ui/rich-text';
+import { BackButton } from '../../../ui/back-button';
 
 @Component({
   selector: 'app-event-show-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, MediaView, RichText, LoadStateView, PullRefresh],
+  imports: [BackButton, IonContent, MediaView, RichText, LoadStateView, PullRefresh],
   templateUrl: './event-show-page.html',
   styleUrl: './event-show-page.scss',
 })
 export class EventShowPage {
   private readonly web = inject(WebService);
-  private readonly nav = inject(NavController);
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
   // The side-menu route carries no id; there is nothing to ask for then.
@@ -42,9 +41,5 @@ export class EventShowPage {
       fetch: () => this.web.eventShow(id),
       accept: recordAnswer<EventRecord>,
     });
-  }
-
-  goBack(): void {
-    void this.nav.navigateBack('/menu/tabs/events');
   }
 }

@@ -8,6 +8,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { APP_CONFIG } from '../../../api/app-config';
 import { EventRecord } from '../../../api/records';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
+import { FakeOverlayController } from '../../../../testing/fake-overlays';
 import { MemoryContentStore } from '../../../../testing/memory-content-store';
 import {
   LOAD_FAILURES,
@@ -44,13 +45,8 @@ const EVENTS: EventRecord[] = [
 ];
 
 async function open(saved = new MemoryContentStore()) {
-  const calls: string[] = [];
-  const loading = {
-    create: vi.fn(async () => ({
-      present: async () => void calls.push('present'),
-      dismiss: async () => calls.push('dismiss') > 0,
-    })),
-  };
+  const loading = new FakeOverlayController();
+  const calls = loading.calls;
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([tokenInterceptor])),
@@ -93,7 +89,7 @@ describe('EventsPage', () => {
       message: 'Aguarde, carregando..',
       translucent: true,
     });
-    expect(calls).toEqual(['present', 'dismiss']);
+    expect(calls).toEqual(['create', 'present', 'dismiss']);
     const text = (card: Element, selector: string) =>
       card.querySelector(selector)?.textContent?.trim() ?? null;
     expect(

@@ -1,21 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { EventRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { listAnswer, liveContent, newestItems } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { LIST_LOADING, showLoading } from '../../../ui/overlays';
 import { MediaView, mediaKind } from '../../../ui/media-view';
+import { BackHeader } from '../../../ui/back-header';
 
 interface EventCard {
   event: EventRecord;
@@ -28,17 +23,7 @@ interface EventCard {
 @Component({
   selector: 'app-events-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    MediaView,
-    LoadStateView,
-    PullRefresh,
-  ],
+  imports: [BackHeader, IonContent, MediaView, LoadStateView, PullRefresh],
   templateUrl: './events-page.html',
   styleUrl: './events-page.scss',
 })
@@ -47,7 +32,6 @@ export class EventsPage {
   private readonly loadingController = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
-  private readonly nav = inject(NavController);
 
   protected readonly events = liveContent<EventRecord[]>({
     key: 'events',
@@ -68,9 +52,5 @@ export class EventsPage {
 
   itemSelected(id: number): void {
     void this.router.navigate(['/menu/tabs/event-show', String(id)]);
-  }
-
-  goHome(): void {
-    void this.nav.navigateBack('/menu/home');
   }
 }

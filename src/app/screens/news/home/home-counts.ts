@@ -2,8 +2,8 @@ import { DestroyRef, Injector, ViewContainerRef, runInInjectionContext } from '@
 import { CountsRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { LiveContent, liveContent, recordAnswer } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { attachPullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { attachPullRefresh } from '../../../ui/pull-refresh';
 
 /**
  * The dashboard's counts with their state strip and pull-to-refresh. Loaded

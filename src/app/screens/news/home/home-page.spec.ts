@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
 import { APP_CONFIG } from '../../../api/app-config';
 import { CountsRecord } from '../../../api/records';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
@@ -10,6 +10,7 @@ import { PushStartup } from '../../../push/push-startup';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
 import { HomePage } from './home-page';
 import { BadgeKey, badgeText } from './home-tiles';
+import { provideTestScreenKit } from '../../../../testing/screen-kit';
 
 const API = APP_CONFIG.API_URL;
 
@@ -40,7 +41,7 @@ describe('HomePage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestScreenKit(),
         provideRouter([]),
         provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),

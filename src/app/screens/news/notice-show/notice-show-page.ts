@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavController } from '@ionic/angular/nav-controller';
 import { NoticeRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { TokenHolder } from '../../../auth/token-holder';
 import { LiveContent, liveContent, recordAnswer } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { likeFlow } from '../../../ui/like-flow';
 import { MediaView } from '../../../ui/media-view';
-import { NO_CONTENT } from '../../../ui/no-content';
+import { NO_CONTENT } from '../../../content/no-content';
 import { RichText } from '../../../ui/rich-text';
+import { BackButton } from '../../../ui/back-button';
 
 /** A refresh that lands while the like is changing keeps the notice as shown. */
 function keepHeldNotice(
@@ -26,13 +26,12 @@ function keepHeldNotice(
 @Component({
   selector: 'app-notice-show-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, MediaView, RichText, LoadStateView, PullRefresh],
+  imports: [BackButton, IonContent, MediaView, RichText, LoadStateView, PullRefresh],
   templateUrl: './notice-show-page.html',
   styleUrl: './notice-show-page.scss',
 })
 export class NoticeShowPage {
   private readonly web = inject(WebService);
-  private readonly nav = inject(NavController);
   private readonly uid = inject(TokenHolder).held()?.uid ?? '';
 
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
@@ -68,9 +67,5 @@ export class NoticeShowPage {
       (target) => content.hold(notice.id, this.web.toggleNoticeLike(target)),
       (edit) => content.edit(edit),
     );
-  }
-
-  goBack(): void {
-    void this.nav.navigateBack('/menu/tabs/notices');
   }
 }

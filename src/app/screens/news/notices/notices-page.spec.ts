@@ -15,6 +15,7 @@ import { TokenHolder } from '../../../auth/token-holder';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { LiveContentHub } from '../../../content/live-content-hub';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
+import { FakeOverlayController } from '../../../../testing/fake-overlays';
 import {
   MemoryContentStore,
   provideMemoryContentStore,
@@ -48,30 +49,6 @@ const NOTICES: NoticeRecord[] = [
   { id: 5, title: 'Sem mídia', thumb_type: 'text' },
 ];
 
-/** An overlay whose appearance the test releases, to see what waits for it. */
-function fakeLoading() {
-  const calls: string[] = [];
-  let show = () => undefined as void;
-  const shown = new Promise<void>((resolve) => (show = resolve));
-  const controller = {
-    create: vi.fn(async (options: object) => {
-      calls.push('create');
-      return {
-        options,
-        present: async () => {
-          calls.push('present');
-          await shown;
-        },
-        dismiss: async () => {
-          calls.push('dismiss');
-          return true;
-        },
-      };
-    }),
-  };
-  return { controller, calls, show };
-}
-
 const SESSION = {
   accessToken: 't',
   client: 'c',
@@ -81,7 +58,9 @@ const SESSION = {
 };
 
 async function open(saved = new MemoryContentStore()) {
-  const loading = fakeLoading();
+  // The overlay's appearance waits for the test, to see what waits for it.
+  const loading = new FakeOverlayController();
+  const show = loading.holdPresenting();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([tokenInterceptor])),
@@ -91,7 +70,7 @@ async function open(saved = new MemoryContentStore()) {
         { path: 'menu/tabs/notice-show/:id', component: Elsewhere },
         { path: 'menu/home', component: Elsewhere },
       ]),
-      { provide: LoadingController, useValue: loading.controller },
+      { provide: LoadingController, useValue: loading },
       provideFakeDeviceStore(new FakeDeviceStore(SESSION)),
       provideMemoryContentStore(saved),
     ],
@@ -104,7 +83,7 @@ async function open(saved = new MemoryContentStore()) {
   const cards = () => Array.from(root.querySelectorAll('article'));
   const hearts = () => cards().map((card) => card.querySelector('.heart img')?.getAttribute('src'));
   const load = async () => {
-    loading.show();
+    show();
     return http.expectOne({ method: 'GET', url: API + 'notices' });
   };
   // The answer is taken in a promise continuation; let it run, then render.
@@ -123,7 +102,7 @@ describe('NoticesPage', () => {
     const { root, cards, hearts, loading, load, settle, text } = await open();
     const request = await load();
     await settle();
-    expect(loading.controller.create).toHaveBeenCalledWith({
+    expect(loading.create).toHaveBeenCalledWith({
       message: 'Aguarde, carregando..',
       translucent: true,
     });
@@ -193,7 +172,7 @@ describe('NoticesPage', () => {
     const { http, root, cards, loading, settle, text } = await open(saved);
     await settle();
     expect(cards()).toHaveLength(1);
-    expect(loading.controller.create).not.toHaveBeenCalled();
+    expect(loading.create).not.toHaveBeenCalled();
 
     http.expectOne(API + 'notices').error(new ProgressEvent('error'));
     await settle();

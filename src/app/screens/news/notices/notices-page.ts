@@ -9,24 +9,19 @@ import {
   untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { NoticeRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { TokenHolder } from '../../../auth/token-holder';
 import { keepHeldItems, listAnswer, liveContent, newestItems } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
 import { afterPaint } from '../../../ui/after-paint';
 import { likeFlow, setLikes } from '../../../ui/like-flow';
 import { LIST_LOADING, showLoading } from '../../../ui/overlays';
 import { MediaView } from '../../../ui/media-view';
+import { BackHeader } from '../../../ui/back-header';
 
 // The screen holds a few cards; the rest of a long list is added a batch per
 // frame after the first ones are painted, so their number does not delay them.
@@ -36,17 +31,7 @@ const CARDS_PER_FRAME = 40;
 @Component({
   selector: 'app-notices-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    MediaView,
-    LoadStateView,
-    PullRefresh,
-  ],
+  imports: [BackHeader, IonContent, MediaView, LoadStateView, PullRefresh],
   templateUrl: './notices-page.html',
   styleUrl: './notices-page.scss',
 })
@@ -55,7 +40,6 @@ export class NoticesPage {
   private readonly loadingController = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
-  private readonly nav = inject(NavController);
   private readonly uid = inject(TokenHolder).held()?.uid ?? '';
 
   protected readonly notices = liveContent<NoticeRecord[]>({
@@ -106,9 +90,5 @@ export class NoticesPage {
 
   itemSelected(id: number): void {
     void this.router.navigate(['/menu/tabs/notice-show', String(id)]);
-  }
-
-  goHome(): void {
-    void this.nav.navigateBack('/menu/home');
   }
 }

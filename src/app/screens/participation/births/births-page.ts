@@ -6,7 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -15,8 +14,9 @@ import dayjs from 'dayjs';
 import { BirthRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { listAnswer, liveContent } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
+import { BackButton } from '../../../ui/back-button';
 import { DayText, birthDayText, monthName } from './birth-day';
 
 // The day texts follow the date; a minute's delay after midnight is not noticeable.
@@ -28,13 +28,12 @@ const EMPTY_TEXT = ' Nenhum aniversáriante do mês. ';
 @Component({
   selector: 'app-births-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, LoadStateView, PullRefresh],
+  imports: [BackButton, IonContent, IonList, IonItem, IonLabel, LoadStateView, PullRefresh],
   templateUrl: './births-page.html',
   styleUrl: './births-page.scss',
 })
 export class BirthsPage {
   private readonly web = inject(WebService);
-  private readonly router = inject(Router);
 
   private readonly today = signal(localDate());
 
@@ -60,9 +59,5 @@ export class BirthsPage {
   constructor() {
     const clock = setInterval(() => this.today.set(localDate()), CLOCK_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(clock));
-  }
-
-  goHome(): void {
-    void this.router.navigateByUrl('/menu/home');
   }
 }

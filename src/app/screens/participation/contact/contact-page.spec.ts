@@ -2,50 +2,33 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { LoadingController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController, ToastController } from '@ionic/angular';
 import { APP_CONFIG } from '../../../api/app-config';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
+import { FakeOverlay, FakeOverlayController } from '../../../../testing/fake-overlays';
+import { provideTestScreenKit } from '../../../../testing/screen-kit';
 import { CONTACT_TEXTS, ContactPage } from './contact-page';
 
-interface FakeOverlay {
-  options: Record<string, unknown>;
-  present: ReturnType<typeof vi.fn>;
-  dismiss: ReturnType<typeof vi.fn>;
-}
-
-function overlayController(made: FakeOverlay[]) {
-  return {
-    getTop: vi.fn(async () => made.at(-1)),
-    create: vi.fn(async (options: Record<string, unknown>) => {
-      const overlay = {
-        options,
-        present: vi.fn(async () => undefined),
-        dismiss: vi.fn(async () => true),
-      };
-      made.push(overlay);
-      return overlay;
-    }),
-  };
-}
-
 describe('ContactPage', () => {
-  let loadings: FakeOverlay[];
-  let toasts: FakeOverlay[];
+  let loadings: FakeOverlay<Record<string, unknown>>[];
+  let toasts: FakeOverlay<Record<string, unknown>>[];
   let http: HttpTestingController;
 
   beforeEach(() => {
-    loadings = [];
-    toasts = [];
+    const loading = new FakeOverlayController();
+    const toast = new FakeOverlayController();
+    loadings = loading.made;
+    toasts = toast.made;
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestScreenKit(),
         provideRouter([]),
         provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
         provideFakeDeviceStore(new FakeDeviceStore()),
-        { provide: LoadingController, useValue: overlayController(loadings) },
-        { provide: ToastController, useValue: overlayController(toasts) },
+        { provide: LoadingController, useValue: loading },
+        { provide: ToastController, useValue: toast },
       ],
     });
     http = TestBed.inject(HttpTestingController);

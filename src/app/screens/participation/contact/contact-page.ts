@@ -2,15 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonInput,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
   LoadingController,
-  NavController,
   ToastController,
 } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
@@ -19,6 +14,7 @@ import { WebService } from '../../../api/web-service';
 import { FormUtils } from '../../../ui/form-utils';
 import { MessageBox, MessageKind } from '../../../ui/message-box';
 import { showLoading, showToast } from '../../../ui/overlays';
+import { BackHeader } from '../../../ui/back-header';
 
 export const CONTACT_TEXTS = {
   subjectRequired: 'Assunto é obrigatório',
@@ -35,12 +31,9 @@ export const CONTACT_TEXTS = {
   selector: 'app-contact-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BackHeader,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonTitle,
     IonContent,
     IonInput,
     IonTextarea,
@@ -51,7 +44,6 @@ export const CONTACT_TEXTS = {
 })
 export class ContactPage {
   private readonly web = inject(WebService);
-  private readonly nav = inject(NavController);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
@@ -102,9 +94,5 @@ export class ContactPage {
       { message, duration: 3000, position: 'middle' },
       this.destroyRef,
     );
-  }
-
-  protected goHome(): void {
-    void this.nav.navigateBack('/menu/home');
   }
 }

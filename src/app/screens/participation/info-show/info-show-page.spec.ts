@@ -4,7 +4,6 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { APP_CONFIG } from '../../../api/app-config';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { MemoryContentStore } from '../../../../testing/memory-content-store';
@@ -15,6 +14,7 @@ import {
   savedContent,
 } from '../../../../testing/signed-in-content';
 import { InfoShowPage } from './info-show-page';
+import { provideTestScreenKit } from '../../../../testing/screen-kit';
 
 @Component({ selector: 'app-stub-screen', template: '' })
 class StubScreen {}
@@ -25,7 +25,7 @@ describe('InfoShowPage', () => {
   async function setUp(saved = new MemoryContentStore()) {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestScreenKit(),
         provideRouter([
           { path: 'menu/tabs/info-show/:id', component: InfoShowPage },
           { path: 'menu/tabs/infos', component: StubScreen },

@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { InfoEntry, UtilDetailRecord, UtilRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { LiveContent, liveContent, recordAnswer } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
-import { NO_CONTENT } from '../../../ui/no-content';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
+import { NO_CONTENT } from '../../../content/no-content';
 import { RichText } from '../../../ui/rich-text';
+import { BackHeader } from '../../../ui/back-header';
 
 /** One page as the screen shows it: a missing heading or entry list shows as nothing. */
 interface UtilPage {
@@ -34,23 +29,12 @@ function utilPage(answer: unknown): UtilPage | undefined {
 @Component({
   selector: 'app-info-show-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    RichText,
-    LoadStateView,
-    PullRefresh,
-  ],
+  imports: [BackHeader, IonContent, RichText, LoadStateView, PullRefresh],
   templateUrl: './info-show-page.html',
   styleUrl: './info-show-page.scss',
 })
 export class InfoShowPage {
   private readonly web = inject(WebService);
-  private readonly nav = inject(NavController);
 
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
   // The side-menu route carries no id; there is nothing to ask for then.
@@ -66,9 +50,5 @@ export class InfoShowPage {
       fetch: () => this.web.utilShow(id),
       accept: utilPage,
     });
-  }
-
-  protected goBack(): void {
-    void this.nav.navigateBack('/menu/tabs/infos');
   }
 }

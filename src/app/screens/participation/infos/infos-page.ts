@@ -1,32 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UtilRecord } from '../../../api/records';
 import { WebService } from '../../../api/web-service';
 import { listAnswer, liveContent } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { LoadStateView } from '../../../ui/load-state-view';
+import { PullRefresh } from '../../../ui/pull-refresh';
+import { BackHeader } from '../../../ui/back-header';
 
 @Component({
   selector: 'app-infos-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonRippleEffect,
-    LoadStateView,
-    PullRefresh,
-  ],
+  imports: [BackHeader, IonContent, IonRippleEffect, LoadStateView, PullRefresh],
   templateUrl: './infos-page.html',
   styleUrl: './infos-page.scss',
 })
@@ -43,9 +29,5 @@ export class InfosPage {
 
   showInfo(id: number): void {
     void this.nav.navigateForward('/menu/tabs/info-show/' + id);
-  }
-
-  protected goHome(): void {
-    void this.nav.navigateBack('/menu/home');
   }
 }

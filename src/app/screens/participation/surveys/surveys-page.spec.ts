@@ -16,6 +16,7 @@ import {
   MemoryContentStore,
   provideMemoryContentStore,
 } from '../../../../testing/memory-content-store';
+import { FakeOverlay, FakeOverlayController } from '../../../../testing/fake-overlays';
 import { SurveysPage } from './surveys-page';
 
 declare const process: { env: Record<string, string | undefined> };
@@ -68,19 +69,6 @@ const SURVEYS: SurveyRecord[] = [
   },
 ];
 
-class FakeOverlay {
-  isPresented = false;
-  isDismissed = false;
-  constructor(readonly options: { message?: string }) {}
-  async present(): Promise<void> {
-    this.isPresented = true;
-  }
-  async dismiss(): Promise<boolean> {
-    this.isDismissed = true;
-    return true;
-  }
-}
-
 class FakeStore {
   readonly values = new Map<string, string>();
   readonly reads: string[] = [];
@@ -101,8 +89,9 @@ class Blank {}
 
 let fixture: ComponentFixture<SurveysPage>;
 let http: HttpTestingController;
-let overlays: FakeOverlay[];
-let toasts: { message: string; duration: number; position: string }[];
+type ToastOptions = { message: string; duration: number; position: string };
+let overlays: FakeOverlay<{ message?: string }>[];
+let toasts: ToastOptions[];
 let store: FakeStore;
 let saved: MemoryContentStore;
 
@@ -154,8 +143,10 @@ beforeEach(() => {
     toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
   });
   vi.setSystemTime(new Date(2026, 2, 10, 10, 0));
-  overlays = [];
-  toasts = [];
+  const loading = new FakeOverlayController<{ message?: string }>();
+  const toast = new FakeOverlayController<ToastOptions>();
+  overlays = loading.made;
+  toasts = toast.options;
   store = new FakeStore();
   saved = new MemoryContentStore();
   TestBed.configureTestingModule({
@@ -170,25 +161,8 @@ beforeEach(() => {
       { provide: AuthService, useValue: { userData: async () => ANA } },
       { provide: DeviceStore, useValue: store },
       provideMemoryContentStore(saved),
-      {
-        provide: LoadingController,
-        useValue: {
-          create: async (options: { message?: string }) => {
-            const overlay = new FakeOverlay(options);
-            overlays.push(overlay);
-            return overlay;
-          },
-        },
-      },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (options: (typeof toasts)[number]) => {
-            toasts.push(options);
-            return { present: async () => undefined, dismiss: async () => true };
-          },
-        },
-      },
+      { provide: LoadingController, useValue: loading },
+      { provide: ToastController, useValue: toast },
     ],
   });
   http = TestBed.inject(HttpTestingController);

@@ -11,18 +11,14 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -36,8 +32,9 @@ import { WebService } from '../../../api/web-service';
 import { AuthService } from '../../../auth/auth-service';
 import { DeviceStore } from '../../../auth/device-store';
 import { listAnswer, liveContent } from '../../../content/live-content';
-import { LoadStateView } from '../../../content/load-state-view';
+import { LoadStateView } from '../../../ui/load-state-view';
 import { showLoading, showToast } from '../../../ui/overlays';
+import { BackHeader } from '../../../ui/back-header';
 import { StateLabel, checkVote, endDateText, hasVoted, stateLabel } from './survey-status';
 
 /** A survey as the cards show it. */
@@ -62,11 +59,8 @@ const EMPTY_TEXT = ' Nenhuma enquete inserida. ';
   selector: 'app-surveys-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    BackHeader,
     IonButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -207,10 +201,6 @@ export class SurveysPage {
           void overlay.close();
         },
       });
-  }
-
-  goHome(): void {
-    void this.router.navigateByUrl('/menu/home');
   }
 
   private presentToast(message: string): Promise<void> {

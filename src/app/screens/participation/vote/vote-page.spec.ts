@@ -14,6 +14,7 @@ import {
   MemoryContentStore,
   provideMemoryContentStore,
 } from '../../../../testing/memory-content-store';
+import { FakeOverlay, FakeOverlayController } from '../../../../testing/fake-overlays';
 import { VotePage, readSurveyItem } from './vote-page';
 
 const API = APP_CONFIG.API_URL;
@@ -32,8 +33,9 @@ class Blank {}
 
 let harness: RouterTestingHarness;
 let http: HttpTestingController;
-let overlays: { message?: string; dismissed: boolean }[];
-let toasts: { message: string; duration: number; position: string }[];
+type ToastOptions = { message: string; duration: number; position: string };
+let overlays: FakeOverlay<{ message?: string }>[];
+let toasts: ToastOptions[];
 let stored: Map<string, string>;
 let logged: string[];
 let saved: MemoryContentStore;
@@ -88,8 +90,10 @@ async function pressVote(): Promise<void> {
 }
 
 beforeEach(() => {
-  overlays = [];
-  toasts = [];
+  const loading = new FakeOverlayController<{ message?: string }>();
+  const toast = new FakeOverlayController<ToastOptions>();
+  overlays = loading.made;
+  toasts = toast.options;
   stored = new Map();
   logged = [];
   saved = new MemoryContentStore();
@@ -111,28 +115,8 @@ beforeEach(() => {
           set: async (key: string, value: string) => void stored.set(key, value),
         },
       },
-      {
-        provide: LoadingController,
-        useValue: {
-          create: async (options?: { message?: string }) => {
-            const overlay = { message: options?.message, dismissed: false };
-            overlays.push(overlay);
-            return {
-              present: async () => undefined,
-              dismiss: async () => (overlay.dismissed = true),
-            };
-          },
-        },
-      },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (options: (typeof toasts)[number]) => {
-            toasts.push(options);
-            return { present: async () => undefined, dismiss: async () => true };
-          },
-        },
-      },
+      { provide: LoadingController, useValue: loading },
+      { provide: ToastController, useValue: toast },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -160,7 +144,7 @@ describe('VotePage', () => {
       Array.from(page().querySelectorAll('ion-radio')).map((r) => r.textContent?.trim()),
     ).toEqual(['9h', '14h', '17h']);
     expect(markedRows()).toEqual([false, false, true]);
-    expect(overlays).toEqual([{ message: undefined, dismissed: true }]);
+    expect(overlays.map((o) => [o.options.message, o.isDismissed])).toEqual([[undefined, true]]);
 
     await pressVote();
     const post = http.expectOne({ method: 'POST', url: API + 'votes' });
@@ -184,7 +168,7 @@ describe('VotePage', () => {
       expect(page().querySelector('h2')?.textContent).toBe(SURVEY.question);
       expect(page().querySelector('[role="alert"]')).toBeNull();
       expect(markedRows()).toEqual([false, false, false]);
-      expect(overlays.every((o) => o.dismissed)).toBe(true);
+      expect(overlays.every((o) => o.isDismissed)).toBe(true);
     },
   );
 
@@ -252,7 +236,7 @@ describe('VotePage', () => {
     expect(toasts.map((t) => [t.message, t.duration, t.position])).toEqual([
       [message, 3000, 'bottom'],
     ]);
-    expect(overlays.every((o) => o.dismissed)).toBe(true);
+    expect(overlays.every((o) => o.isDismissed)).toBe(true);
     expect(markedRows()).toEqual([true, false, false]);
     expect(TestBed.inject(Router).url).toMatch(/^\/menu\/tabs\/vote\/4\?item=/);
   });
@@ -262,7 +246,7 @@ describe('VotePage', () => {
     http.expectOne(API + 'votes').flush([]);
     await settle();
 
-    page().querySelector('.back-arrow')!.closest<HTMLElement>('ion-button')!.click();
+    page().querySelector<HTMLElement>('app-back-header ion-button')!.click();
     await settle();
 
     expect(stored.get('back_reload')).toBe('yes');

@@ -6,17 +6,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { take, tap } from 'rxjs';
@@ -26,8 +22,9 @@ import { WebService } from '../../../api/web-service';
 import { DeviceStore } from '../../../auth/device-store';
 import { LiveContent, listAnswer, liveContent } from '../../../content/live-content';
 import { failureOf } from '../../../content/load-failure';
-import { PullRefresh } from '../../../content/pull-refresh';
+import { PullRefresh } from '../../../ui/pull-refresh';
 import { showLoading, showToast } from '../../../ui/overlays';
+import { BackHeader } from '../../../ui/back-header';
 
 /** The survey as the vote screen receives it. */
 export interface SurveyItem {
@@ -81,12 +78,9 @@ const FAILED_TEXT = 'Algo deu errado! Tente novamente mais tarde!';
   selector: 'app-vote-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    BackHeader,
     IonButton,
     IonMenuButton,
-    IonTitle,
     IonContent,
     IonItem,
     IonRadioGroup,
@@ -99,7 +93,6 @@ const FAILED_TEXT = 'Algo deu errado! Tente novamente mais tarde!';
 export class VotePage {
   private readonly web = inject(WebService);
   private readonly store = inject(DeviceStore);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
@@ -178,10 +171,8 @@ export class VotePage {
       });
   }
 
-  async goBack(): Promise<void> {
-    await this.store.set('back_reload', 'yes');
-    await this.router.navigateByUrl('/menu/surveys');
-  }
+  /** The way back asks the surveys list to reload on its next opening. */
+  protected readonly askSurveysToReload = () => this.store.set('back_reload', 'yes');
 
   // The sign-in screen tells of an ended session itself.
   private loadFailed(error?: unknown): undefined {

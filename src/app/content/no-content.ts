@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
-import type { LoadStatus, LoadView } from '../content/live-content';
-import type { LoadFailure } from '../content/load-failure';
+import type { LoadStatus, LoadView } from './live-content';
+import type { LoadFailure } from './load-failure';
 
 /**
  * The load state of a detail screen reached without the id of what it shows

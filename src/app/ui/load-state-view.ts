@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import type { LoadView } from './live-content';
-import { failureText, staleText } from './load-failure';
+import type { LoadView } from '../content/live-content';
+import { failureText, staleText } from '../content/load-failure';
 
 /**
  * A light stand-in for content on its way: grey "cards" for the lists of

@@ -2,13 +2,14 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Kysely, sql } from 'kysely';
-import { type Db, engineOf } from './database/engine';
-import { migrate } from './database/migrate';
-import { describeUrl, postgresDialect, postgresPool } from './database/postgres';
-import { sqliteDialect } from './database/sqlite';
-import type { Database as Tables } from './database/tables';
+import { type Db, engineOf } from './engine';
+import { migrate } from './migrate';
+import { describeUrl, postgresDialect, postgresPool } from './postgres';
+import { sqliteDialect } from './sqlite';
+import type { Database as Tables } from './tables';
+import { writeFileDurably } from '../durable-file';
 
-export type { Db } from './database/engine';
+export type { Db } from './engine';
 
 export interface DatabaseSettings {
   /** SQLite file, or ":memory:"; used when no `databaseUrl` is set. */
@@ -44,15 +45,108 @@ function reasonOf(error: unknown): string {
   return String(error);
 }
 
+/** What the server saw in a SQLite database, kept beside it: what it must still find there. */
+interface DatabaseState {
+  schema: boolean;
+  users: boolean;
+  since: string;
+}
+
+export const stateFile = (dbPath: string) => `${dbPath}.state`;
+
+function readState(dbPath: string): DatabaseState | null {
+  try {
+    return JSON.parse(fs.readFileSync(stateFile(dbPath), 'utf8')) as DatabaseState;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw new Error(`${stateFile(dbPath)} cannot be read: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
+const hasUsers = (raw: Database.Database) =>
+  raw.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+
+/**
+ * A database that had a schema or users and now lacks them lost them (a power cut, a file
+ * replaced by mistake): an error, never a fresh start on an empty file.
+ */
+function checkNotLost(raw: Database.Database, dbPath: string): void {
+  if (dbPath === ':memory:') return;
+  const state = readState(dbPath);
+  if (!state) return;
+  const hasSchema =
+    raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() !==
+    undefined;
+  const held =
+    state.schema && !hasSchema
+      ? 'schema'
+      : state.users && (!hasSchema || !hasUsers(raw))
+        ? 'users'
+        : null;
+  if (held)
+    throw new Error(
+      `it held ${held === 'schema' ? 'a schema' : 'users'} (${stateFile(dbPath)}, since ${state.since}) and has lost its ${held}: ` +
+        `restore it from a backup, or remove ${stateFile(dbPath)} to start on an empty database`,
+    );
+}
+
+/**
+ * Records that a SQLite database has its schema and, once it has, users; durably, and only
+ * on a change. Nothing on PostgreSQL, whose database is not a file that can be swapped.
+ */
+export function recordState(db: Db, dbPath: string): void {
+  const raw = sqliteHandle(db);
+  if (!raw || dbPath === ':memory:') return;
+  const before = readState(dbPath);
+  const users = hasUsers(raw);
+  if (before?.schema && (before.users || !users)) return;
+  const state: DatabaseState = {
+    schema: true,
+    users,
+    since: before?.since ?? new Date().toISOString(),
+  };
+  writeFileDurably(stateFile(dbPath), JSON.stringify(state) + '\n', 0o644);
+}
+
+const causes: [RegExp, string][] = [
+  [/ENOSPC|SQLITE_FULL/, 'the disk is full'],
+  [/EROFS|SQLITE_READONLY/, 'the file system or the file is read-only'],
+  [/EACCES|EPERM|SQLITE_PERM|SQLITE_AUTH/, 'permission denied'],
+  [/SQLITE_NOTADB/, 'file is not a database'],
+  [/SQLITE_CORRUPT/, 'the file is damaged'],
+  [/SQLITE_CANTOPEN/, 'the file cannot be opened'],
+];
+
+/**
+ * A start-up failure as a message that names the database (a PostgreSQL address without
+ * its password) and says what is wrong, whichever file or call failed (the database, its
+ * journal, the token secret beside it).
+ */
+export function startupError(label: string, error: unknown): Error {
+  const err = error as NodeJS.ErrnoException;
+  const detail = reasonOf(error);
+  const cause = causes.find(([codes]) => codes.test(String(err?.code ?? '')))?.[1];
+  const where = err?.path && !detail.includes(err.path) ? ` (${err.path})` : '';
+  const reason =
+    cause && !detail.startsWith(cause) ? `${cause}: ${detail}${where}` : detail + where;
+  return new Error(`database ${label} cannot be used: ${reason}`, { cause: error });
+}
+
 async function openSqlite(dbPath: string): Promise<Db> {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const raw = new Database(dbPath);
   try {
     if (dbPath !== ':memory:') raw.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL syncs only at checkpoints: a power cut loses commits that were
+    // already answered. FULL syncs the journal at every commit.
+    raw.pragma('synchronous = FULL');
     raw.pragma('foreign_keys = ON');
     raw.pragma('busy_timeout = 5000');
     const integrity = raw.pragma('quick_check', { simple: true });
     if (integrity !== 'ok') throw new Error(`integrity check failed: ${String(integrity)}`);
+    checkNotLost(raw, dbPath);
   } catch (error) {
     raw.close();
     throw error;
@@ -86,12 +180,11 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
       : await openSqlite(settings.dbPath);
     await migrate(db, sqliteHandle(db));
     await probe(db);
+    recordState(db, settings.dbPath);
     return db;
   } catch (error) {
     await db?.destroy().catch(() => undefined);
-    throw new Error(`database ${databaseLabel(settings)} cannot be used: ${reasonOf(error)}`, {
-      cause: error,
-    });
+    throw startupError(databaseLabel(settings), error);
   }
 }
 
@@ -159,10 +252,10 @@ export async function resetDatabase(settings: DatabaseSettings): Promise<void> {
   }
 }
 
-/** Removes a SQLite database file and its journal files. */
+/** Removes a SQLite database file, its journal files and its recorded state. */
 export function removeDatabase(dbPath: string): void {
   if (dbPath === ':memory:') return;
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+  for (const suffix of ['', '-wal', '-shm', '.state']) fs.rmSync(dbPath + suffix, { force: true });
 }
 
 /** Empties every table except the migration record, keeping the schema; inside a transaction. */

@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
 import { logError } from '../api/api-error';
-import { whenIdle } from '../ui/after-paint';
-import type { LoadView } from './live-content';
+import { whenIdle } from './after-paint';
+import type { LoadView } from '../content/live-content';
 
 /**
  * Puts the kit's refresher on `host` (an `ion-content`) once the browser is
