@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultLimits } from '../src/settings';
-import { ANA, BRUNO, startServer, type Headers, type TestServer } from './support';
+import { ANA, BRUNO, startServer, tokenSet, type Headers, type TestServer } from './support';
 
 let server: TestServer;
 let ana: Headers;
@@ -78,13 +78,41 @@ describe('device registration', () => {
     expect(await devices()).toHaveLength(3);
   });
 
-  it('forgets devices not seen for the set time', async () => {
-    await register(fcm(1), ana);
-    server.advance(200 * 86_400_000);
-    await register(fcm(2), await server.signIn(BRUNO));
-    server.advance(71 * 86_400_000);
-    await register(fcm(3));
-    expect((await devices()).map((d) => d.token)).toEqual([fcm(2)]);
+  it('forgets devices neither posted nor used through their session for the set time', async () => {
+    const day = 86_400_000;
+    const unused = await server.signIn(ANA);
+    await register(fcm(1), unused);
+    let inUse = ana;
+    await register(fcm(2), inUse);
+    // Tokens kept from before devices belonged to sessions: Bruno's, who signs in again,
+    // and one of a user who never does.
+    const now = new Date(server.settings.clock()).toISOString();
+    await server.db
+      .insertInto('devices')
+      .values(
+        [
+          [2, fcm(3)],
+          [3, fcm(6)],
+        ].map(([user, token]) => ({
+          user_id: user as number,
+          client: null,
+          platform: 'phone',
+          channel: 'fcm',
+          token: token as string,
+          created_at: now,
+          last_seen_at: now,
+        })),
+      )
+      .execute();
+    for (let days = 10; days <= 280; days += 10) {
+      server.advance(10 * day);
+      const res = await server.call('GET', '/api/v1/counts', inUse);
+      expect(res.statusCode).toBe(200);
+      inUse = tokenSet(res) ?? inUse;
+      if (days === 200) await register(fcm(4), await server.signIn(BRUNO));
+    }
+    await register(fcm(5));
+    expect((await devices()).map((d) => d.token)).toEqual([fcm(2), fcm(3), fcm(4)]);
   });
 });
 

@@ -82,11 +82,35 @@ export function deviceAge(settings: { clock: () => number; deviceMaxAgeDays: num
   return settings.clock() - settings.deviceMaxAgeDays * 86_400_000;
 }
 
-/** Removes the devices whose token was last posted before `seenBefore` (epoch ms); how many. */
+/**
+ * Removes the devices not seen since `seenBefore` (epoch milliseconds); how many. A device
+ * is seen when it posts its token, and while the session it belongs to is in use (one kept
+ * from before devices belonged to sessions: while any session of its user is): the app
+ * posts its token again only when it changes, so a phone in daily use would otherwise be
+ * forgotten, and never registered again.
+ */
 export async function forgetStaleDevices(db: Db, seenBefore: number): Promise<number> {
   const result = await db
     .deleteFrom('devices')
     .where('last_seen_at', '<', new Date(seenBefore).toISOString())
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('auth_tokens')
+            .select('auth_tokens.id')
+            .where('auth_tokens.rotated_at', '>=', seenBefore)
+            .where((eb) =>
+              eb.or([
+                eb('auth_tokens.client', '=', eb.ref('devices.client')),
+                eb.and([
+                  eb('devices.client', 'is', null),
+                  eb('auth_tokens.user_id', '=', eb.ref('devices.user_id')),
+                ]),
+              ]),
+            ),
+        ),
+      ),
+    )
     .executeTakeFirst();
   return Number(result.numDeletedRows);
 }
