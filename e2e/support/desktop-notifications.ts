@@ -105,7 +105,9 @@ export async function startDesktopNotifications(): Promise<DesktopNotifications>
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const address = await busAddress(daemon);
-  const bus = dbus.sessionBus({ busAddress: address });
+  // dbus-next opens a unix:path= address through usocket, an optional native module that
+  // breaks on Node 24 (it calls util.isError); its own unix:socket= form uses Node's socket.
+  const bus = dbus.sessionBus({ busAddress: address.replace(/^unix:path=/, 'unix:socket=') });
   const service = new NotificationService();
   await bus.requestName(NAME, 0);
   bus.export('/org/freedesktop/Notifications', service);
