@@ -127,6 +127,9 @@ module.exports = tseslint.config(
         { type: 'console-testing', pattern: `${CONSOLE}/testing`, partialMatch: false },
         { type: 'console-start', pattern: CONSOLE, partialMatch: false },
         { type: 'api-types', pattern: 'projects/api-types', partialMatch: false },
+        // Stand-ins for the server's peers (the push services, the console's calls), which the
+        // server's tests, the journeys and the benchmark all use; they import nothing of the server.
+        { type: 'service-fakes', pattern: 'server/test/fakes', partialMatch: false },
         { type: 'server', pattern: 'server', partialMatch: false },
         { type: 'e2e', pattern: 'e2e', partialMatch: false },
         { type: 'bench', pattern: 'bench', partialMatch: false },
@@ -194,11 +197,12 @@ module.exports = tseslint.config(
               from: { element: { types: CONSOLE_SRC }, file: { categories: 'spec' } },
               allow: { to: { element: { types: CONSOLE_SRC } } },
             },
-            // The journeys and the app's benchmark start the server and serve the
-            // bundle, never importing either; the benchmark may share the journeys'
-            // helpers, and the server benchmark prepares its databases with the
-            // server's own modules.
-            mayImport('bench', ['e2e', 'server']),
+            // The journeys and the benchmark start the server and serve the
+            // bundle, never importing either; the benchmark may share the
+            // journeys' helpers. All of them may use the push services' fakes.
+            mayImport('bench', ['e2e', 'service-fakes']),
+            mayImport('e2e', ['service-fakes']),
+            mayImport('server', ['service-fakes']),
           ],
         },
       ],

@@ -11,11 +11,14 @@
 //   BENCH_THREADS  load threads the phones are spread over (default 4)
 //   BENCH_JSON     write every figure of the run to this file as well
 //   BENCH_PG_NOSYNC  1: PostgreSQL without syncing to disk, to tell the disk's share
+//   BENCH_SERVER_CASES  which parts run: "load" (the above), "push" (bench/server-push.mjs);
+//                       default both
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { runPushCase } from './server-push.mjs';
 import { median, ratioInterval } from './stats.mjs';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -364,4 +367,6 @@ async function main() {
   }
 }
 
-await main();
+const parts = (process.env.BENCH_SERVER_CASES || 'load,push').split(',');
+if (parts.includes('load')) await main();
+if (parts.includes('push') && !(await runPushCase()).met) process.exitCode = 1;

@@ -2252,8 +2252,8 @@ export interface paths {
         get?: never;
         put?: never;
         /**
-         * Stores the phone's push token
-         * @description Signed in or not; a token set, when sent, must be valid, and ties the token to the user. The token is an FCM registration token or a Web Push subscription as JSON text; one row per token.
+         * Stores the device's push token or the browser's Web Push subscription
+         * @description A phone posts `token` and its `platform`, signed in or not: a token set, when sent, must be valid, and ties the device to the user and this session (sign-out removes it); posted without one, the device is forgotten. A browser posts `platform: "web"` and its `subscription`, signed in. The development stream (`platform: "dev"`) keeps nothing. One row per token or endpoint; a user keeps the most recently seen few.
          */
         post: {
             parameters: {
@@ -2271,7 +2271,21 @@ export interface paths {
                 content: {
                     "application/json": {
                         /** Token do aparelho */
-                        token: string;
+                        token?: string;
+                        /**
+                         * Plataforma
+                         * @description absent in older apps: a phone
+                         */
+                        platform?: "android" | "ios" | "web" | "dev";
+                        /** @description PushSubscription.toJSON() of the browser */
+                        subscription?: {
+                            /** Endereço da assinatura */
+                            endpoint: string;
+                            keys: {
+                                p256dh: string;
+                                auth: string;
+                            };
+                        };
                     };
                 };
             };
@@ -2387,6 +2401,80 @@ export interface paths {
                 };
             };
         };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/notifications/web_push_key": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The server's VAPID public key, for a browser's Web Push subscription
+         * @description 404 when this server sends no Web Push.
+         */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            public_key: string;
+                        };
+                    };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -3701,6 +3789,267 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/admin/push": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The delivery records of the latest 50 messages, newest first */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["DeliveryRecord"][];
+                        };
+                    };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        /**
+         * Sends a push message to every active person, or to the given ones
+         * @description Through every configured channel: one job per device in the send queue (FCM, Web Push), and the development stream when it is on. A deactivated person receives nothing. Answers the delivery record as it stands; read it again until `done`.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Título */
+                        title: string;
+                        /** Mensagem */
+                        message: string;
+                        /**
+                         * Tela
+                         * @description an in-app path such as /menu/tabs/surveys
+                         */
+                        url: string;
+                        /**
+                         * Usuários
+                         * @description e-mail addresses; every user when absent
+                         */
+                        users?: string[];
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                202: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["DeliveryRecord"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is over the size limit */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description The body is of a content type other than JSON */
+                415: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/push/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The delivery record of one message */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["DeliveryRecord"];
+                        };
+                    };
+                };
+                /** @description Not Modified: the If-None-Match tag names the current content */
+                304: {
+                    headers: {
+                        /** @description Weak tag of the content; send it back in If-None-Match. */
+                        etag?: string;
+                        /** @description "private, no-cache" on the API: keep the answer, but ask again before showing it */
+                        "cache-control"?: string;
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/admin/audit": {
         parameters: {
             query?: never;
@@ -4150,6 +4499,39 @@ export interface components {
                 id: number;
                 name: string;
             } | null;
+        };
+        /** DeliveryRecord */
+        DeliveryRecord: {
+            id: number;
+            title: string;
+            message: string;
+            /** @description the in-app path the message opens */
+            url: string;
+            /** @description "admin-api", "cli", or the e-mail of whoever sent it from the console */
+            sent_by: string;
+            /** @description users the message was meant for */
+            recipients: number;
+            created_at: string;
+            finished_at: string | null;
+            /** @description whether no job of the message is left */
+            done: boolean;
+            /** @description devices the message was queued for, and apps the stream reached */
+            queued: number;
+            sent: number;
+            /** @description refused for good, or given up after the last try */
+            failed: number;
+            /** @description devices the service reported dead, removed */
+            removed: number;
+            /** @description jobs still waiting or under way */
+            pending: number;
+            channels: {
+                channel: "fcm" | "webpush" | "stream";
+                queued: number;
+                sent: number;
+                failed: number;
+                removed: number;
+                last_error: string | null;
+            }[];
         };
         /** AuditEntry */
         AuditEntry: {

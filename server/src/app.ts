@@ -2,7 +2,7 @@ import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { authHook } from './auth-hook';
 import type { Context } from './context';
-import { forgetStaleDevices } from './data/devices';
+import { deviceAge, forgetStaleDevices } from './data/devices';
 import { TokenStore } from './data/tokens';
 import { isSeeded, seed } from './database/seed';
 import { type Db, openDatabase, recordState, startupError } from './database/open';
@@ -22,6 +22,7 @@ import { timeoutOptions } from './plugins/timeouts';
 import { adminAuditRoutes } from './routes/admin-audit';
 import { adminMessageRoutes } from './routes/admin-messages';
 import { adminPeopleRoutes } from './routes/admin-people';
+import { adminPushRoutes } from './routes/admin-push';
 import { adminSessionRoutes } from './routes/admin-session';
 import { authRoutes } from './routes/auth';
 import { birthRoutes } from './routes/births';
@@ -31,7 +32,10 @@ import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { mailRoutes } from './routes/mails';
 import { noticeRoutes } from './routes/notices';
-import { notificationRoutes, staleBefore } from './routes/notifications';
+import { notificationRoutes } from './routes/notifications';
+import { configuredChannels } from './push/channels';
+import { PushSender } from './push/sender';
+import { DevStream } from './push/stream';
 import { resetPage } from './routes/reset-page';
 import { surveyRoutes } from './routes/surveys';
 import { termsRoutes } from './routes/terms';
@@ -53,6 +57,8 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   } catch (error) {
     throw startupError(given.dbPath, error);
   }
+  // Before anything opens: a push setting that cannot work stops the start with its reason.
+  const channels = configuredChannels(settings.push);
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
   let db: Db;
   // The log exists once the app does; a connection can only break after that.
@@ -96,8 +102,16 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     from: settings.mailFrom,
     now: () => new Date(settings.clock()).toISOString(),
   });
+  const stream = settings.devPush ? new DevStream() : null;
+  const push = new PushSender(db, channels, stream, {
+    push: settings.push,
+    clock: settings.clock,
+    log: app.log,
+    drains: settings.push.worker,
+  });
   const ctx: Context = {
     db,
+    push,
     settings,
     tokens,
     mailer,
@@ -110,9 +124,10 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     await seed(db, settings);
     recordState(db, settings.dbPath);
   }
-  await forgetStaleDevices(db, staleBefore(ctx));
+  await forgetStaleDevices(db, deviceAge(settings));
   app.decorate('context', ctx);
   app.addHook('onClose', async () => {
+    await push.stop();
     await mailer.idle();
     mailer.close();
     await db.destroy();
@@ -152,14 +167,16 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     adminSessionRoutes,
     adminPeopleRoutes,
     adminMessageRoutes,
+    adminPushRoutes,
     adminAuditRoutes,
   ]) {
     await app.register(routes(ctx), { prefix: '/api/v1/admin' });
   }
   await app.register(resetPage(ctx));
-  if (settings.devPush) await app.register(devPushRoutes);
+  if (stream) await app.register(devPushRoutes(stream));
   if (settings.testReset) await app.register(testResetRoutes(ctx));
 
   await app.ready();
+  push.start();
   return app;
 }

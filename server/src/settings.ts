@@ -45,6 +45,55 @@ export const defaultLimits: Limits = {
   devicePerDevice: 10,
 };
 
+export const FCM_PUBLIC_ENDPOINT = 'https://fcm.googleapis.com';
+
+/**
+ * Push services a browser may name as its subscription's endpoint. The server sends only to
+ * these, so that a subscription posted by a client cannot make it call any other address.
+ * A leading "*." stands for any subdomain.
+ */
+export const DEFAULT_WEB_PUSH_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://web.push.apple.com',
+  'https://*.notify.windows.com',
+];
+
+/** Sending push: the channels' credentials and the worker that drains the send queue. */
+export interface PushSettings {
+  /** Path of the Firebase service-account key file; unset leaves FCM off. */
+  fcmCredentials: string | undefined;
+  /** Base of the FCM HTTP v1 API. */
+  fcmEndpoint: string;
+  /** VAPID key pair (base64url) and contact; unset leaves Web Push off. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  vapidSubject: string | undefined;
+  /** Push services that a browser's subscription may point at. */
+  webPushOrigins: string[];
+  /** How long a push service keeps a message for a device that is offline. */
+  ttlSeconds: number;
+  /** Sends under way at once in this process. */
+  concurrency: number;
+  /** Tries of one device before its job is given up. */
+  maxAttempts: number;
+  /** Whether this process drains the send queue. */
+  worker: boolean;
+}
+
+export const defaultPushSettings: PushSettings = {
+  fcmCredentials: undefined,
+  fcmEndpoint: FCM_PUBLIC_ENDPOINT,
+  vapidPublicKey: undefined,
+  vapidPrivateKey: undefined,
+  vapidSubject: undefined,
+  webPushOrigins: DEFAULT_WEB_PUSH_ORIGINS,
+  ttlSeconds: 86_400,
+  concurrency: 100,
+  maxAttempts: 5,
+  worker: true,
+};
+
 export interface Settings {
   host: string;
   port: number;
@@ -88,8 +137,6 @@ export interface Settings {
   deviceMaxAgeDays: number;
   /** Devices kept per user, the most recently seen. */
   devicesPerUser: number;
-  /** Devices kept without a user (posted before a sign-in), the most recently seen. */
-  devicesAnonymous: number;
   /** How long a client may take to send a request, and stay silent on a connection. */
   timeouts: Timeouts;
   /** Fastify's trustProxy: whom to believe about the client address (X-Forwarded-For). */
@@ -109,6 +156,7 @@ export interface Settings {
   clock: () => number;
   /** Where log lines go; standard output when unset. */
   logStream: NodeJS.WritableStream | undefined;
+  push: PushSettings;
 }
 
 export const defaultSettings: Settings = {
@@ -138,7 +186,6 @@ export const defaultSettings: Settings = {
   limits: defaultLimits,
   deviceMaxAgeDays: 270,
   devicesPerUser: 10,
-  devicesAnonymous: 10_000,
   timeouts: { headersMs: 10_000, requestMs: 30_000, idleMs: 60_000 },
   trustProxy: false,
   mediaDir: path.join(serverRoot, 'media'),
@@ -149,6 +196,7 @@ export const defaultSettings: Settings = {
   appUrl: undefined,
   clock: () => Date.now(),
   logStream: undefined,
+  push: defaultPushSettings,
 };
 
 function positiveNumber(name: string, raw: string | undefined, fallback: number): number {
@@ -183,6 +231,47 @@ function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   if (value < 1)
     throw new Error(`Setting ${name} must be at least 1 (seconds), got "${env[name]}"`);
   return Math.round(value * 1000);
+}
+
+function list(raw: string | undefined): string[] | undefined {
+  const items = (raw ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items.length > 0 ? items : undefined;
+}
+
+function whole(name: string, raw: string | undefined, fallback: number, minimum: number): number {
+  const value = Math.floor(positiveNumber(name, raw, fallback));
+  if (value < minimum) throw new Error(`Setting ${name} must be at least ${minimum}, got "${raw}"`);
+  return value;
+}
+
+function readPushSettings(env: NodeJS.ProcessEnv): PushSettings {
+  const publicKey = text(env['VAPID_PUBLIC_KEY']);
+  const privateKey = text(env['VAPID_PRIVATE_KEY']);
+  const subject = text(env['VAPID_SUBJECT']);
+  if ((publicKey === undefined) !== (privateKey === undefined))
+    throw new Error(
+      'Settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both or neither',
+    );
+  if (publicKey && !/^(mailto:|https:\/\/)/.test(subject ?? ''))
+    throw new Error(
+      'Setting VAPID_SUBJECT must be a mailto: or https: address of whoever runs the server, e.g. mailto:ti@empresa.com.br',
+    );
+  const credentials = text(env['FCM_CREDENTIALS']);
+  return {
+    fcmCredentials: credentials === undefined ? undefined : path.resolve(credentials),
+    fcmEndpoint: text(env['FCM_ENDPOINT'])?.replace(/\/+$/, '') ?? FCM_PUBLIC_ENDPOINT,
+    vapidPublicKey: publicKey,
+    vapidPrivateKey: privateKey,
+    vapidSubject: publicKey ? subject : undefined,
+    webPushOrigins: list(env['WEB_PUSH_ORIGINS']) ?? DEFAULT_WEB_PUSH_ORIGINS,
+    ttlSeconds: whole('PUSH_TTL_SECONDS', env['PUSH_TTL_SECONDS'], 86_400, 0),
+    concurrency: whole('PUSH_CONCURRENCY', env['PUSH_CONCURRENCY'], 100, 1),
+    maxAttempts: whole('PUSH_MAX_ATTEMPTS', env['PUSH_MAX_ATTEMPTS'], 5, 1),
+    worker: env['PUSH_WORKER'] !== '0',
+  };
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -244,9 +333,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
       Math.floor(positiveNumber('DEVICES_PER_USER', env['DEVICES_PER_USER'], 10)),
     ),
-    devicesAnonymous: Math.floor(
-      positiveNumber('DEVICES_ANONYMOUS', env['DEVICES_ANONYMOUS'], 10_000),
-    ),
     timeouts: {
       headersMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS', 10),
       requestMs: seconds(env, 'REQUEST_TIMEOUT_SECONDS', 30),
@@ -260,5 +346,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staffSessionHours: positiveNumber('STAFF_SESSION_HOURS', env['STAFF_SESSION_HOURS'], 12),
     inviteDays: positiveNumber('INVITE_DAYS', env['INVITE_DAYS'], 7),
     appUrl: text(env['APP_URL']),
+    push: readPushSettings(env),
   };
 }

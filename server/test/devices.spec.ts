@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultLimits } from '../src/settings';
-import { ANA, BRUNO, startServer, type Headers, type TestServer } from './support';
+import { ANA, BRUNO, startServer, tokenSet, type Headers, type TestServer } from './support';
 
 let server: TestServer;
 let ana: Headers;
 beforeAll(async () => {
-  server = await startServer({ devicesPerUser: 3, devicesAnonymous: 4 });
+  server = await startServer({ devicesPerUser: 3 });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -26,6 +26,7 @@ const subscription = (endpoint = 'https://push.example.net/send/abc123') => ({
   },
 });
 
+// As the app has posted it from the start: the token alone, no platform.
 const register = (token: unknown, auth?: Headers, remoteAddress = '203.0.113.7') =>
   server.app.inject({
     method: 'POST',
@@ -36,57 +37,25 @@ const register = (token: unknown, auth?: Headers, remoteAddress = '203.0.113.7')
   });
 
 const devices = () =>
-  server.db.selectFrom('device_tokens').select(['token', 'user_id']).orderBy('id').execute();
+  server.db.selectFrom('devices').select(['token', 'user_id']).orderBy('id').execute();
 
 describe('device registration', () => {
-  it('keeps one row per token: anonymous first, then for the user who signs in, and there it stays', async () => {
-    expect((await register(fcm(1))).statusCode).toBe(200);
-    expect(await devices()).toEqual([{ token: fcm(1), user_id: null }]);
-    expect((await register(fcm(1), ana)).statusCode).toBe(200);
-    expect((await register(fcm(1))).statusCode).toBe(200);
-    expect(await devices()).toEqual([{ token: fcm(1), user_id: 1 }]);
-    // Another user signs in on the phone: the device moves.
-    expect((await register(fcm(1), await server.signIn(BRUNO))).statusCode).toBe(200);
-    expect(await devices()).toEqual([{ token: fcm(1), user_id: 2 }]);
-  });
-
-  it("keeps the web build's development token and a Web Push subscription, the latter once", async () => {
-    expect((await register('browser-' + 'ab12'.repeat(8), ana)).statusCode).toBe(200);
-    const sub = subscription();
-    expect((await register(JSON.stringify(sub), ana)).statusCode).toBe(200);
-    const reordered = { keys: sub.keys, endpoint: sub.endpoint };
-    expect((await register(JSON.stringify(reordered), ana)).statusCode).toBe(200);
-    expect((await devices()).map((d) => d.token)).toEqual([
-      'browser-' + 'ab12'.repeat(8),
-      JSON.stringify({ endpoint: sub.endpoint, keys: sub.keys }),
-    ]);
-  });
-
-  it.each<[string, unknown, number]>([
-    ['no token', undefined, 422],
-    ['a token that is not text', 7, 422],
-    ['a blank token', '   ', 422],
-    ['a token too short for a push service', 'aparelho-1', 422],
-    ['a token too long', 'A'.repeat(1025), 422],
-    ['a token of 4,096 characters', 'A'.repeat(4096), 422],
-    ['a token with a space', fcm(1).replace('_', ' '), 422],
-    ['a token with CR/LF', fcm(1) + '\r\nX-Injected: 1', 422],
-    ['a token with NUL', fcm(1) + '\u0000', 422],
-    ['a token with U+2028', fcm(1) + '\u2028', 422],
-    [
-      'a subscription to plain http',
-      JSON.stringify(subscription('http://push.example.net/x')),
-      422,
-    ],
-    [
-      'a subscription with a short key',
-      JSON.stringify({ ...subscription(), keys: { p256dh: 'BAAA', auth: 'AAAA' } }),
-      422,
-    ],
-    ['JSON that is no subscription', JSON.stringify({ endpoint: 42 }), 422],
-  ])('refuses %s with 422 and stores nothing', async (_case, token, status) => {
-    const res = await register(token);
-    expect(res.statusCode).toBe(status);
+  it.each<[string, unknown]>([
+    ['no token', undefined],
+    ['a token that is not text', 7],
+    ['a blank token', '   '],
+    ['a token too short for a push service', 'aparelho-1'],
+    ['a token too long', 'A'.repeat(1025)],
+    ['a token of 4,096 characters', 'A'.repeat(4096)],
+    ['a token with a space', fcm(1).replace('_', ' ')],
+    ['a token with CR/LF', fcm(1) + '\r\nX-Injected: 1'],
+    ['a token with NUL', fcm(1) + '\u0000'],
+    ['a token with U+2028', fcm(1) + '\u2028'],
+    // A browser posts its subscription as `subscription`, with platform "web".
+    ['a Web Push subscription as JSON text', JSON.stringify(subscription())],
+  ])('refuses %s with 422 and stores nothing', async (_case, token) => {
+    const res = await register(token, ana);
+    expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ errors: [expect.any(String)] });
     expect(await devices()).toEqual([]);
   });
@@ -97,34 +66,53 @@ describe('device registration', () => {
     expect(await devices()).toEqual([]);
   });
 
-  it("keeps a user's most recently seen devices, and a bounded number of anonymous ones", async () => {
+  it("keeps a user's most recently seen devices, and none posted without a session", async () => {
     for (let i = 1; i <= 5; i++) {
       server.advance(1000);
       await register(fcm(i), ana);
     }
     server.advance(1000);
     await register(fcm(2), ana);
-    expect(
-      (await devices())
-        .filter((d) => d.user_id === 1)
-        .map((d) => d.token)
-        .sort(),
-    ).toEqual([fcm(2), fcm(4), fcm(5)]);
-    for (let i = 10; i < 20; i++) {
-      server.advance(1000);
-      await register(fcm(i));
-    }
-    expect((await devices()).filter((d) => d.user_id === null)).toHaveLength(4);
-    expect(await devices()).toContainEqual({ token: fcm(19), user_id: null });
+    expect((await devices()).map((d) => d.token).sort()).toEqual([fcm(2), fcm(4), fcm(5)]);
+    for (let i = 10; i < 20; i++) expect((await register(fcm(i))).statusCode).toBe(200);
+    expect(await devices()).toHaveLength(3);
   });
 
-  it('forgets devices not seen for the set time', async () => {
-    await register(fcm(1));
-    server.advance(200 * 86_400_000);
-    await register(fcm(2));
-    server.advance(71 * 86_400_000);
-    await register(fcm(3));
-    expect((await devices()).map((d) => d.token)).toEqual([fcm(2), fcm(3)]);
+  it('forgets devices neither posted nor used through their session for the set time', async () => {
+    const day = 86_400_000;
+    const unused = await server.signIn(ANA);
+    await register(fcm(1), unused);
+    let inUse = ana;
+    await register(fcm(2), inUse);
+    // Tokens kept from before devices belonged to sessions: Bruno's, who signs in again,
+    // and one of a user who never does.
+    const now = new Date(server.settings.clock()).toISOString();
+    await server.db
+      .insertInto('devices')
+      .values(
+        [
+          [2, fcm(3)],
+          [3, fcm(6)],
+        ].map(([user, token]) => ({
+          user_id: user as number,
+          client: null,
+          platform: 'phone',
+          channel: 'fcm',
+          token: token as string,
+          created_at: now,
+          last_seen_at: now,
+        })),
+      )
+      .execute();
+    for (let days = 10; days <= 280; days += 10) {
+      server.advance(10 * day);
+      const res = await server.call('GET', '/api/v1/counts', inUse);
+      expect(res.statusCode).toBe(200);
+      inUse = tokenSet(res) ?? inUse;
+      if (days === 200) await register(fcm(4), await server.signIn(BRUNO));
+    }
+    await register(fcm(5));
+    expect((await devices()).map((d) => d.token)).toEqual([fcm(2), fcm(3), fcm(4)]);
   });
 });
 

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { apiTypes, openapiDocument } from '../src/openapi-document';
-import { repoRoot } from '../src/settings';
+import { newVapidKeys } from '../src/push/web-push';
+import { defaultPushSettings, repoRoot } from '../src/settings';
 import { storeReset } from '../src/data/resets';
 import { ANA, BRUNO, PASSWORD, startServer, type TestServer } from './support';
 import { ADMIN, EDITOR, type ConsoleClient, consoleClient, staffSignIn } from './console-support';
@@ -60,6 +61,7 @@ describe('the OpenAPI document', () => {
           'GET counts',
           'POST mails/administration',
           'POST notifications',
+          'GET notifications/web_push_key',
           'GET admin/session',
           'POST admin/session',
           'DELETE admin/session',
@@ -74,6 +76,9 @@ describe('the OpenAPI document', () => {
           'POST admin/messages/{id}/resolution',
           'DELETE admin/messages/{id}/resolution',
           'GET admin/audit',
+          'POST admin/push',
+          'GET admin/push',
+          'GET admin/push/{id}',
           'GET /health',
           'GET /redefinir-senha',
           'POST /redefinir-senha',
@@ -100,6 +105,9 @@ describe('the OpenAPI document', () => {
       expect(people['post']!.security).toEqual([{ staffSession: [], csrfToken: [] }]);
       expect(people['post']!.responses['201']!.headers).toBeUndefined();
       expect(doc.paths['/api/v1/admin/session']!['post']!.security).toEqual([{ csrfToken: [] }]);
+      expect(doc.paths['/api/v1/admin/push']!['post']!.security).toEqual([
+        { staffSession: [], csrfToken: [] },
+      ]);
     } finally {
       await server.close();
     }
@@ -116,6 +124,8 @@ describe('the statuses of the contract', () => {
     type?: string;
     url?: string;
     tagged?: boolean;
+    /** Sent to the second server, which has every limit at 1 and sends no push. */
+    other?: boolean;
   };
   const json = (value: unknown): Probe => ({
     body: JSON.stringify(value),
@@ -126,9 +136,18 @@ describe('the statuses of the contract', () => {
     type: 'application/x-www-form-urlencoded',
   });
   const fcm = 'c1Xb1q2Rz0:APA91b' + 'F'.repeat(140);
+  const vapid = newVapidKeys();
 
   it('sends on each route exactly the statuses that the document declares for it', async () => {
-    const server = await startServer({ testReset: false });
+    const server = await startServer({
+      testReset: false,
+      push: {
+        ...defaultPushSettings,
+        vapidPublicKey: vapid.publicKey,
+        vapidPrivateKey: vapid.privateKey,
+        vapidSubject: 'mailto:ti@varnelo.example',
+      },
+    });
     const limited = await startServer({
       testReset: false,
       limits: Object.fromEntries(
@@ -189,6 +208,7 @@ describe('the statuses of the contract', () => {
           { ...json({ subject: 'Assunto', text: 'Mensagem' }), auth: 'valid' },
         ],
         'POST /api/v1/notifications': [json({ token: fcm })],
+        'GET /api/v1/notifications/web_push_key': [{ other: true }],
         'GET /redefinir-senha': [{ url: '/redefinir-senha?codigo=a&codigo=b' }],
         'POST /redefinir-senha': [
           form({ codigo: code, senha: 'nova-senha', confirmacao: 'nova-senha' }),
@@ -227,6 +247,9 @@ describe('the statuses of the contract', () => {
         ],
         'GET /api/v1/admin/messages': [{ staff: 'editor', url: '/api/v1/admin/messages?status=x' }],
         'GET /api/v1/admin/audit': [{ staff: 'admin', url: '/api/v1/admin/audit?page=0' }],
+        'POST /api/v1/admin/push': [
+          { ...json({ title: 'Aviso', message: 'Mensagem', url: '/menu/home' }), staff: 'editor' },
+        ],
       };
       const limitedOnes: Record<string, Probe> = {
         'POST /api/v1/auth/sign_in': json({ email: ANA, password: 'errada' }),
@@ -338,7 +361,8 @@ describe('the statuses of the contract', () => {
           ...malformed,
           ...(extra[op] ?? []),
         ];
-        for (const probe of probes) await send(server, op, probe, await sets());
+        for (const probe of probes)
+          await send(probe.other ? limited : server, op, probe, await sets());
         if (limitedOnes[op])
           for (let i = 0; i < 3; i++) await send(limited, op, limitedOnes[op], limitedSet);
       }

@@ -276,15 +276,33 @@ describe('invitations', () => {
 describe('deactivation', () => {
   it('signs the person out everywhere, removes their devices and refuses their sign-in', async () => {
     const phone = await server.signIn(ANA);
-    await server.call('POST', '/api/v1/notifications', phone, { token: 'fcm-token-da-ana-0001' });
+    const posted = await server.call('POST', '/api/v1/notifications', phone, {
+      token: 'fcm-token-da-ana:APA91b' + '1'.repeat(30),
+    });
+    expect(posted.statusCode).toBe(200);
     const ana = await idOf(ANA);
+    // A phone kept from before devices belonged to sessions: ending them leaves it.
+    const now = new Date(server.settings.clock()).toISOString();
+    await server.db
+      .insertInto('devices')
+      .values({
+        user_id: ana,
+        client: null,
+        platform: 'phone',
+        channel: 'fcm',
+        token: 'fcm-token-antigo-da-ana:APA91b' + '2'.repeat(30),
+        created_at: now,
+        last_seen_at: now,
+      })
+      .execute();
+    expect(await server.query(`SELECT id FROM devices WHERE user_id = ${ana}`)).toHaveLength(2);
 
     const res = await admin.call('POST', `people/${ana}/deactivation`);
     expect(res.statusCode).toBe(200);
     expect(res.json().data.status).toBe('deactivated');
 
     expect((await server.call('GET', '/api/v1/notices', phone)).statusCode).toBe(401);
-    expect(await server.query(`SELECT id FROM device_tokens WHERE user_id = ${ana}`)).toEqual([]);
+    expect(await server.query(`SELECT id FROM devices WHERE user_id = ${ana}`)).toEqual([]);
     const signIn = await server.call('POST', '/api/v1/auth/sign_in', undefined, {
       email: ANA,
       password: PASSWORD,

@@ -65,3 +65,18 @@ export class FakeOverlayController<Options = Record<string, unknown>> {
     return release;
   }
 }
+
+interface WithButtons {
+  buttons?: readonly (string | { text?: string; handler?: () => unknown })[];
+}
+
+/** Taps a button of the overlay (a toast, an alert) that showed last. */
+export function tapButton<Options extends WithButtons>(
+  controller: FakeOverlayController<Options>,
+  text: string,
+): void {
+  const buttons = controller.presented.at(-1)?.buttons ?? [];
+  const button = buttons.find((b) => typeof b !== 'string' && b.text === text);
+  if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
+  void button.handler?.();
+}

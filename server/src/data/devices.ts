@@ -1,56 +1,116 @@
-import type { Db } from '../database/engine';
+import type { Db, Trx } from '../database/engine';
+import type { DeviceChannel } from '../push/channel';
 
-export interface DeviceBounds {
-  /** Rows kept per user: the most recently seen. */
-  perUser: number;
-  /** Rows kept without a user (posted before a sign-in): the most recently seen. */
-  anonymous: number;
+/** What a device says it is: a phone (its kind when the app tells), or a browser. */
+export type DevicePlatform = 'android' | 'ios' | 'phone' | 'web';
+
+export interface DeviceRegistration {
+  userId: number;
+  /** The session that posts it: the device goes when that session ends. */
+  client: string;
+  platform: DevicePlatform;
+  channel: DeviceChannel;
+  /** The FCM registration token, or the Web Push endpoint. */
+  token: string;
+  p256dh?: string;
+  auth?: string;
 }
 
 /**
- * Stores a phone's push token, one row per token: a post again refreshes it and, signed in,
- * moves it to that user; an anonymous post leaves the user it belongs to. Then keeps the
- * user's (or the anonymous) rows within their bound.
+ * Keeps one row per device: a token posted again updates its row (last seen, and the user
+ * and session of whoever is signed in on it now, so a device moves to the next user who
+ * signs in). A browser's new subscription replaces the one its session posted before. Then
+ * the user keeps only the `perUser` most recently seen devices.
  */
-export async function saveDeviceToken(
+export async function saveDevice(
   db: Db,
-  token: string,
-  userId: number | null,
+  device: DeviceRegistration,
   now: string,
-  bounds: DeviceBounds,
+  perUser: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const { user_id: owner } = await trx
-      .insertInto('device_tokens')
-      .values({ token, user_id: userId, created_at: now, updated_at: now })
-      .onConflict((oc) =>
-        oc.column('token').doUpdateSet((eb) => ({
-          user_id: eb.fn.coalesce('excluded.user_id', 'device_tokens.user_id'),
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      )
-      .returning('user_id')
-      .executeTakeFirstOrThrow();
-    const kept = trx
-      .selectFrom('device_tokens')
-      .select('id')
-      .where('user_id', owner === null ? 'is' : '=', owner)
-      .orderBy('updated_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(owner === null ? bounds.anonymous : bounds.perUser);
+    if (device.channel === 'webpush') {
+      await trx
+        .deleteFrom('devices')
+        .where('client', '=', device.client)
+        .where('channel', '=', 'webpush')
+        .where('token', '<>', device.token)
+        .execute();
+    }
+    const row = {
+      user_id: device.userId,
+      client: device.client,
+      platform: device.platform,
+      channel: device.channel,
+      p256dh: device.p256dh ?? null,
+      auth: device.auth ?? null,
+      last_seen_at: now,
+    };
     await trx
-      .deleteFrom('device_tokens')
-      .where('user_id', owner === null ? 'is' : '=', owner)
+      .insertInto('devices')
+      .values({ ...row, token: device.token, created_at: now })
+      .onConflict((oc) => oc.column('token').doUpdateSet(row))
+      .execute();
+    const kept = trx
+      .selectFrom('devices')
+      .select('id')
+      .where('user_id', '=', device.userId)
+      .orderBy('last_seen_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(perUser);
+    await trx
+      .deleteFrom('devices')
+      .where('user_id', '=', device.userId)
       .where('id', 'not in', kept)
       .execute();
   });
 }
 
-/** Removes the devices whose token was last posted before `seenBefore` (ISO 8601); how many. */
-export async function forgetStaleDevices(db: Db, seenBefore: string): Promise<number> {
+/** Forgets a token posted with nobody signed in on the device: it reaches no one now. */
+export async function forgetDevice(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('devices').where('token', '=', token).execute();
+}
+
+/** Removes every device of a user, as deactivating the user does; the number removed. */
+export async function removeUserDevices(db: Db | Trx, userId: number): Promise<number> {
+  const result = await db.deleteFrom('devices').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** The moment before which a device counts as not seen: `maxAgeDays` before the clock. */
+export function deviceAge(settings: { clock: () => number; deviceMaxAgeDays: number }): number {
+  return settings.clock() - settings.deviceMaxAgeDays * 86_400_000;
+}
+
+/**
+ * Removes the devices not seen since `seenBefore` (epoch milliseconds); how many. A device
+ * is seen when it posts its token, and while the session it belongs to is in use (one kept
+ * from before devices belonged to sessions: while any session of its user is): the app
+ * posts its token again only when it changes, so a phone in daily use would otherwise be
+ * forgotten, and never registered again.
+ */
+export async function forgetStaleDevices(db: Db, seenBefore: number): Promise<number> {
   const result = await db
-    .deleteFrom('device_tokens')
-    .where('updated_at', '<', seenBefore)
+    .deleteFrom('devices')
+    .where('last_seen_at', '<', new Date(seenBefore).toISOString())
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('auth_tokens')
+            .select('auth_tokens.id')
+            .where('auth_tokens.rotated_at', '>=', seenBefore)
+            .where((eb) =>
+              eb.or([
+                eb('auth_tokens.client', '=', eb.ref('devices.client')),
+                eb.and([
+                  eb('devices.client', 'is', null),
+                  eb('auth_tokens.user_id', '=', eb.ref('devices.user_id')),
+                ]),
+              ]),
+            ),
+        ),
+      ),
+    )
     .executeTakeFirst();
   return Number(result.numDeletedRows);
 }

@@ -5,6 +5,7 @@ import type { ReadLine } from '../people-import';
 import type { PersonFields } from '../people-rules';
 import type { RecordChange } from './audit';
 import type { PageRequest } from '../staff-schemas';
+import { removeUserDevices } from './devices';
 import { closeStaffSessionsOf } from './staff-sessions';
 
 const personColumns = [
@@ -195,7 +196,7 @@ export async function deactivatePerson(trx: Trx, id: number, now: string): Promi
     .execute();
   await trx.deleteFrom('auth_tokens').where('user_id', '=', id).execute();
   await closeStaffSessionsOf(trx, id);
-  await trx.deleteFrom('device_tokens').where('user_id', '=', id).execute();
+  await removeUserDevices(trx, id);
   await trx.deleteFrom('password_resets').where('user_id', '=', id).execute();
 }
 

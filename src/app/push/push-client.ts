@@ -1,8 +1,11 @@
 import type { Observable } from 'rxjs';
+import type { DevicePlatform } from '../api/records';
 import type { PushMessage } from './push-message';
 
 /** The device's push-messaging client: the five operations the app uses. */
 export interface PushClient {
+  /** What the server is told the token is for. */
+  readonly platform: DevicePlatform;
   /** Asks to show notifications; resolves true when they are enabled. */
   requestPermission(): Promise<boolean>;
   /** The device's push token; null when the client has none to give. */

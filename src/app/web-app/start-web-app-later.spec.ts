@@ -44,7 +44,7 @@ describe('startWebAppLater', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('starts the web app once, after the first contentful paint', async () => {
-    TestBed.runInInjectionContext(() => startWebAppLater(load));
+    TestBed.runInInjectionContext(() => startWebAppLater({ load }));
     FakePaintObserver.paint('first-paint');
     await idle();
     expect(started).toEqual([]);
@@ -55,9 +55,25 @@ describe('startWebAppLater', () => {
     expect(started).toEqual([TestBed.inject(EnvironmentInjector)]);
   });
 
+  it.each([
+    ['in the injector of the web app', true],
+    ['not at all without a worker (development server)', false],
+  ])('starts the pieces that come with it %s', async (_case, hasWorker) => {
+    const webApp = {} as EnvironmentInjector;
+    const pieces: EnvironmentInjector[] = [];
+    const parts = async () => [(injector: EnvironmentInjector) => void pieces.push(injector)];
+    const withWorker = async () => ({
+      startWebApp: (() => (hasWorker ? webApp : null)) as typeof startWebApp,
+    });
+    TestBed.runInInjectionContext(() => startWebAppLater({ parts, load: withWorker }));
+    FakePaintObserver.paint('first-contentful-paint');
+    await idle();
+    expect(pieces).toEqual(hasWorker ? [webApp] : []);
+  });
+
   it('never starts it on a phone', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    TestBed.runInInjectionContext(() => startWebAppLater(load));
+    TestBed.runInInjectionContext(() => startWebAppLater({ load }));
     FakePaintObserver.paint('first-contentful-paint');
     await idle();
     expect(started).toEqual([]);

@@ -3,7 +3,7 @@ import { SwUpdate, type UnrecoverableStateEvent, type VersionEvent } from '@angu
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { FakeOverlayController } from '../../testing/fake-overlays';
+import { FakeOverlayController, tapButton } from '../../testing/fake-overlays';
 import { CHECK_EVERY_MS, PAGE_RELOAD, UPDATE_TEXTS, UpdatePrompt } from './update-prompt';
 
 class FakeSwUpdate {
@@ -16,14 +16,6 @@ class FakeSwUpdate {
     this.log.push('activated');
     return true;
   });
-}
-
-/** Taps a button of the toast that showed last. */
-function tap(toasts: FakeOverlayController<ToastOptions>, text: string): void {
-  const buttons = toasts.presented.at(-1)?.buttons ?? [];
-  const button = buttons.find((b) => typeof b !== 'string' && b.text === text);
-  if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
-  void button.handler?.();
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -76,7 +68,7 @@ describe('UpdatePrompt', () => {
     expect(toasts.presented[0]).toMatchObject({ message: UPDATE_TEXTS.available });
     expect(toasts.presented[0].duration).toBeUndefined();
 
-    tap(toasts, UPDATE_TEXTS.update);
+    tapButton(toasts, UPDATE_TEXTS.update);
     await settle();
     expect(updates.log).toEqual(['activated', 'reloaded']);
   });
@@ -87,7 +79,7 @@ describe('UpdatePrompt', () => {
     start();
     updates.versionUpdates.next(ready);
     await settle();
-    tap(toasts, UPDATE_TEXTS.update);
+    tapButton(toasts, UPDATE_TEXTS.update);
     await settle();
     expect(reload).toHaveBeenCalledTimes(1);
   });

@@ -23,7 +23,10 @@ export class AppRoot {
 
   constructor() {
     void this.initializeApp();
-    startWebAppLater();
+    // The web build's worker brings Web Push along; both load after the first paint.
+    startWebAppLater({
+      parts: () => import('../../push/web-push-startup').then((m) => [m.startWebPush]),
+    });
   }
 
   async initializeApp(): Promise<void> {
