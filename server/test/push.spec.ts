@@ -298,7 +298,7 @@ describe('sending', () => {
     const res = await editor.call('POST', 'push', NEWS);
     expect(res.statusCode).toBe(202);
     const queued = res.json().data as DeliveryRecord;
-    expect(queued).toMatchObject({ ...NEWS, recipients: 10, queued: 9, done: false });
+    expect(queued).toMatchObject({ ...NEWS, recipients: 12, queued: 9, done: false });
 
     const record = await finished(queued.id);
     expect(record).toMatchObject({ queued: 9, sent: 3, failed: 2, removed: 4, pending: 0 });
@@ -365,9 +365,11 @@ describe('sending', () => {
     expect(record.channels.map((c) => c.channel)).toEqual(['fcm', 'webpush', 'stream']);
     expect((await editor.call('GET', 'push')).json().data[0].id).toBe(record.id);
     expect((await editor.call('GET', `push/${record.id}`)).json().data.done).toBe(true);
-    const [change] = await server.query<{ action: string; actor_email: string; after_data: string }>(
-      'SELECT action, actor_email, after_data FROM audit_log ORDER BY id DESC LIMIT 1',
-    );
+    const [change] = await server.query<{
+      action: string;
+      actor_email: string;
+      after_data: string;
+    }>('SELECT action, actor_email, after_data FROM audit_log ORDER BY id DESC LIMIT 1');
     expect(change).toMatchObject({ action: 'push.send', actor_email: EDITOR });
     expect(JSON.parse(change!.after_data)).toEqual({
       ...NEWS,
