@@ -10,7 +10,7 @@ import {
 import { createHash } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, visiblePage, API_URL, APP_URL, DEMO } from './support/fixtures';
 import { repoRoot, run } from './support/processes';
 import { serveBundle } from './support/static-server';
@@ -38,38 +38,63 @@ function policyOf(html: string): Map<string, string[]> {
   );
 }
 
-/** Once the worker controls the page and holds every file of the version it serves. */
+/**
+ * Once the worker controls the page and holds every file of the version it
+ * serves. The worker fetches them after 5 s without a request through it (at
+ * most 30 s), so the check sends one request only: it passes through the
+ * worker, which from then on counts the page as one of its clients (it tells
+ * only those of a new version), as after any request of the page.
+ */
 async function workerHoldsTheApp(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 20_000,
+  });
+  const urls = await page.evaluate(async () => {
+    const manifest = (await (await fetch('/ngsw.json')).json()) as {
+      assetGroups: { urls: string[] }[];
+    };
+    return manifest.assetGroups.flatMap((group) => group.urls);
+  });
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return -1;
-          const manifest = (await (await fetch('/ngsw.json')).json()) as {
-            assetGroups: { urls: string[] }[];
-          };
-          const urls = manifest.assetGroups.flatMap((group) => group.urls);
+        page.evaluate(async (urls) => {
           const held = await Promise.all(urls.map((url) => caches.match(url)));
           return held.filter((response) => !response).length;
-        }),
-      { timeout: 20_000, message: 'files of the app that the worker does not hold' },
+        }, urls),
+      { timeout: 45_000, message: 'files of the app that the worker does not hold' },
     )
     .toBe(0);
 }
+
+/** Whether an <img> has loaded its picture. */
+const pictureShown = (picture: Locator) =>
+  picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 test.describe('installed and offline', () => {
   test.use({ baseURL: OWN_SITE });
   let site: { close(): Promise<void> } | null = null;
   let folder = '';
+  // A file of the site that the server holds back until released.
+  let held: { path: string; gate: Promise<void>; release(): void } | null = null;
+  const holdFile = (path: string) => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    held = { path, gate, release };
+    return held;
+  };
 
   test.beforeEach(async () => {
     folder = mkdtempSync(path.join(os.tmpdir(), 'varnelo-site-'));
     cpSync(BUNDLE, folder, { recursive: true });
-    site = await serveBundle(folder, OWN_SITE_PORT);
+    site = await serveBundle(folder, OWN_SITE_PORT, {
+      holdBack: (file) => (file === held?.path ? held.gate : undefined),
+    });
   });
 
   test.afterEach(async () => {
+    held?.release();
+    held = null;
     await site?.close();
     site = null;
     rmSync(folder, { recursive: true, force: true });
@@ -112,11 +137,34 @@ test.describe('installed and offline', () => {
     }
   });
 
-  test('once opened, the app starts offline with the stored session and opens its screens', async ({
+  test('the installing worker holds nothing up, and once opened the app starts offline with its screens', async ({
     page,
     context,
   }) => {
-    await signIn(page, DEMO.ana, '/menu/home');
+    test.setTimeout(90_000);
+    // A picture of the version that no screen shows before the user goes
+    // offline: while it is held back, the worker's first version is incomplete.
+    const banner = holdFile('/assets/imgs/utilidades-top.png');
+    await page.goto('/login');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 20_000,
+    });
+
+    // The page under the installing worker: the sign-in, the home screen's
+    // code and its pictures come at once, not once the worker has its files.
+    const login = visiblePage(page);
+    await login.getByLabel('E-mail').fill(DEMO.ana.email);
+    await login.getByLabel('Senha').fill(DEMO.ana.password);
+    await login.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page).toHaveURL(/\/menu\/home$/);
+    const home = visiblePage(page);
+    await expect(home.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+    await expect.poll(() => pictureShown(home.locator('img.header-picture'))).toBe(true);
+    expect(
+      await page.evaluate((file) => caches.match(file).then((hit) => !hit), banner.path),
+      'the held picture is not in the worker yet',
+    ).toBe(true);
+    banner.release();
     await workerHoldsTheApp(page);
 
     // The worker serves the app's files; the API's answers come from the network.
@@ -132,12 +180,14 @@ test.describe('installed and offline', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page).toHaveURL(/\/menu\/home$/);
-    const home = visiblePage(page);
-    await expect(home.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
-    // A screen not opened before: its code comes from the worker as well.
-    await home.getByRole('link', { name: /Utilidades/ }).click();
+    const offlineHome = visiblePage(page);
+    await expect(offlineHome.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+    // A screen not opened before: its code and its picture come from the worker as well.
+    await offlineHome.getByRole('link', { name: /Utilidades/ }).click();
     await expect(page).toHaveURL(/\/menu\/tabs\/infos$/);
-    await expect(visiblePage(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
+    const infos = visiblePage(page);
+    await expect(infos.getByRole('button', { name: 'Voltar' })).toBeVisible();
+    await expect.poll(() => pictureShown(infos.locator('img.banner'))).toBe(true);
   });
 
   test('a new build deployed while the app is open is offered, and "Atualizar" loads it', async ({

@@ -19,6 +19,15 @@ export async function expectNoSeriousA11yViolations(
     'best-practice',
   ]);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  // A dialog or menu still fading in has its texts half transparent, which reads
+  // as too little contrast: wait until every finite animation has ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   const { violations } = await builder.analyze();
   const serious = violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')

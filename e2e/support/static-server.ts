@@ -5,12 +5,20 @@ import fastifyStatic from '@fastify/static';
 /**
  * Serves a built bundle as a phone's web view reads it: plain files, and
  * index.html for every address that is not a file (the app routes itself).
+ * `holdBack` may answer a promise for a path: its answer waits until then, as
+ * a file on a slow link does.
  */
 export async function serveBundle(
   root: string,
   port = 0,
+  { holdBack }: { holdBack?: (path: string) => Promise<void> | undefined } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const app: FastifyInstance = Fastify({ logger: false });
+  if (holdBack) {
+    app.addHook('onRequest', async (request) => {
+      await holdBack(request.url.split('?')[0]);
+    });
+  }
   await app.register(fastifyStatic, {
     root: path.resolve(root),
     preCompressed: true,
