@@ -4,6 +4,7 @@ import { type Db, flag } from './database/engine';
 import type { UsersTable } from './database/tables';
 import type { RequestLimits } from './limits';
 import type { Mailer } from './mail';
+import type { PushSender } from './push/sender';
 import type { Digester } from './secrets';
 import { unauthorized } from './http';
 import type { Settings } from './settings';
@@ -22,6 +23,8 @@ declare module 'fastify' {
 
 export interface Context {
   db: Db;
+  /** Sends push through every configured channel; its worker drains the send queue. */
+  push: PushSender;
   settings: Settings;
   tokens: TokenStore;
   mailer: Mailer;

@@ -96,8 +96,11 @@ export interface Postgres {
   stop: () => Promise<void>;
 }
 
-/** A PostgreSQL cluster made for the run; it trusts loopback and does not sync to disk. */
-export async function startPostgres(): Promise<Postgres> {
+/**
+ * A PostgreSQL cluster made for the run; it trusts loopback. For tests it does not sync to
+ * disk; `durable` keeps PostgreSQL's own settings, as a benchmark needs.
+ */
+export async function startPostgres({ durable = false } = {}): Promise<Postgres> {
   const bin = postgresBin();
   const owner = runAs();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnelo-pg-'));
@@ -123,9 +126,7 @@ export async function startPostgres(): Promise<Postgres> {
     port: String(port),
     unix_socket_directories: dir,
     max_connections: '400',
-    fsync: 'off',
-    synchronous_commit: 'off',
-    full_page_writes: 'off',
+    ...(durable ? {} : { fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' }),
   };
   const args = ['-D', data, ...Object.entries(settings).flatMap(([k, v]) => ['-c', `${k}=${v}`])];
   const child = spawn(path.join(bin, 'postgres'), args, { ...owner, stdio: 'ignore' });
