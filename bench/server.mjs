@@ -11,6 +11,8 @@
 //   BENCH_THREADS  load threads the phones are spread over (default 4)
 //   BENCH_JSON     write every figure of the run to this file as well
 //   BENCH_PG_NOSYNC  1: PostgreSQL without syncing to disk, to tell the disk's share
+//   BENCH_SERVER_CASES  which parts run: "load" (the above), "push" (bench/server-push.mjs);
+//                       default both
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -19,6 +21,7 @@ import { Worker } from 'node:worker_threads';
 import { openDatabase } from '../server/src/db.ts';
 import { addUser, setPassword } from '../server/src/data/users.ts';
 import { administer, startPostgres } from '../server/test/services.ts';
+import { runPushCase } from './server-push.mjs';
 import { median, ratioInterval } from './stats.mjs';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -308,4 +311,6 @@ async function main() {
   }
 }
 
-await main();
+const parts = (process.env.BENCH_SERVER_CASES || 'load,push').split(',');
+if (parts.includes('load')) await main();
+if (parts.includes('push') && !(await runPushCase()).met) process.exitCode = 1;

@@ -74,6 +74,13 @@ export function contentSecurityPolicy({ apiUrl, inlineScripts = [] }) {
  * if there were no worker, nothing of them is cached, and a navigation to a
  * page of the API (the password-reset page, where the API shares the app's
  * origin) is not answered with the app.
+ *
+ * A push message ({ title, message, url }) shows a notification unless a
+ * window of the app is in view: that one shows its own alert, as a phone does
+ * in the foreground, since Angular's worker hands every push to the open app
+ * too. A click on the notification brings the app forward (Angular's worker,
+ * which then tells the app, and the app opens the screen) or opens it at the
+ * screen's path. Only a path inside the app is opened.
  */
 export function workerScript(apiUrl) {
   return `// Written by scripts/build.mjs.
@@ -83,6 +90,34 @@ self.addEventListener('fetch', (event) => {
   if (url.startsWith(API_URL) || new URL(url).origin !== self.location.origin) {
     event.stopImmediatePropagation();
   }
+});
+self.addEventListener('push', (event) => {
+  let message = null;
+  try {
+    message = event.data ? event.data.json() : null;
+  } catch {
+    return;
+  }
+  if (!message || typeof message.title !== 'string') {
+    return;
+  }
+  const path = typeof message.url === 'string' && /^\\/(?![/\\\\])/.test(message.url) ? message.url : '/';
+  const screen = new URL(path.slice(1), self.registration.scope).href;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      if (windows.some((window) => window.visibilityState === 'visible')) {
+        return undefined;
+      }
+      return self.registration.showNotification(message.title, {
+        body: typeof message.message === 'string' ? message.message : '',
+        icon: new URL('web-icons/icon-192.png', self.registration.scope).href,
+        data: {
+          url: path,
+          onActionClick: { default: { operation: 'focusLastFocusedOrOpen', url: screen } },
+        },
+      });
+    }),
+  );
 });
 importScripts('./ngsw-worker.js');
 `;

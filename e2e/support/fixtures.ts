@@ -173,12 +173,31 @@ export function visiblePage(page: Page): Locator {
     .last();
 }
 
+// The web app's offer of push after sign-in: tests other than its own see it as declined
+// just now (the app then waits 30 days), so that it covers nothing they tap.
+export const OFFER_DECLINED_KEY = 'varnelo.webPushDeclinedAt';
+
 export const test = base.extend<{
+  webPushOffer: 'declined' | 'fresh';
+  offerDeclined: void;
   freshData: void;
   apiContract: ReturnType<typeof recordApiCalls>;
   cspViolations: Awaited<ReturnType<typeof recordCspViolations>>;
 }>({
   baseURL: APP_URL,
+  webPushOffer: ['declined', { option: true }],
+  offerDeclined: [
+    async ({ context, webPushOffer }, use) => {
+      if (webPushOffer === 'declined') {
+        await context.addInitScript(
+          (key) => localStorage.setItem(key, String(Date.now())),
+          OFFER_DECLINED_KEY,
+        );
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   freshData: [
     // Playwright reads the fixtures a fixture needs from this pattern; it needs none.
     // eslint-disable-next-line no-empty-pattern

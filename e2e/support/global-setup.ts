@@ -1,3 +1,4 @@
+import { createECDH, randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +26,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // A second origin the API allows, for a test that serves a copy of the bundle
   // of its own (and takes it down, or deploys a new build into it).
   const ownSitePort = await freePort();
+  // Web Push: the fake push service of the web-push test listens here, and the server
+  // sends to nothing else; a VAPID pair and an admin key of this run.
+  const webPushPort = await freePort();
+  const vapid = createECDH('prime256v1');
+  vapid.generateKeys();
+  const adminKey = randomBytes(32).toString('base64url');
   const apiUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
   const appUrl = `http://127.0.0.1:${appPort}`;
   const ownSiteUrl = `http://127.0.0.1:${ownSitePort}`;
@@ -56,6 +63,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     CONSOLE_DIR: bundleFolder(consoleBundle),
     SMTP_URL: mail.url,
     APP_URL: appUrl + '/',
+    VAPID_PUBLIC_KEY: vapid.getPublicKey('base64url'),
+    VAPID_PRIVATE_KEY: vapid.getPrivateKey('base64url'),
+    VAPID_SUBJECT: 'mailto:ti@varnelo.example',
+    WEB_PUSH_ORIGINS: `http://127.0.0.1:${webPushPort}`,
+    ADMIN_API_KEY: adminKey,
   });
   const bundleDir = bundleFolder(bundle);
   const site = await serveBundle(bundleDir, appPort);
@@ -67,6 +79,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env['E2E_OWN_SITE_PORT'] = String(ownSitePort);
   process.env['E2E_CONSOLE_URL'] = server.url + '/console/';
   process.env['E2E_MAIL_DIR'] = mailDir;
+  process.env['E2E_WEB_PUSH_PORT'] = String(webPushPort);
+  process.env['E2E_VAPID_PUBLIC_KEY'] = vapid.getPublicKey('base64url');
+  process.env['E2E_ADMIN_KEY'] = adminKey;
 
   return async () => {
     await site.close();

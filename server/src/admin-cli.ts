@@ -4,18 +4,21 @@
  *   npx tsx server/src/admin-cli.ts set-password --email maria@empresa.com.br   (new password on standard input)
  *   npx tsx server/src/admin-cli.ts set-role --email maria@empresa.com.br --role admin|editor|employee
  *   npx tsx server/src/admin-cli.ts backup --to /backups/varnelo-2027-03-15.sqlite   (SQLite, also while the server runs)
+ *   npx tsx server/src/admin-cli.ts vapid-keys   (a new key pair for Web Push)
  */
 import { parseArgs } from 'node:util';
 import { backupSqlite } from './backup';
 import { openDatabase } from './db';
 import { readSettings } from './settings';
 import { addUser, type NewUser, setPassword, setRole } from './data/users';
+import { newVapidKeys } from './push/web-push';
 
 const usage = `Usage:
   admin-cli add-user --email ADDRESS --name "NAME" [--birth YYYY-MM-DD] [--accepted] [--role editor|admin]
   admin-cli set-password --email ADDRESS    (reads the new password from standard input)
   admin-cli set-role --email ADDRESS --role admin|editor|employee   (the console's role)
-  admin-cli backup --to FILE                (a consistent copy of the SQLite database)`;
+  admin-cli backup --to FILE                (a consistent copy of the SQLite database)
+  admin-cli vapid-keys                      (prints a new VAPID key pair for Web Push)`;
 
 async function readLine(): Promise<string> {
   if (process.stdin.isTTY)
@@ -41,6 +44,12 @@ async function main(): Promise<number> {
     },
   });
   const [command] = positionals;
+  if (command === 'vapid-keys') {
+    const keys = newVapidKeys();
+    // Settings lines, ready for the server's environment file; the private key is a secret.
+    console.log(`VAPID_PUBLIC_KEY=${keys.publicKey}\nVAPID_PRIVATE_KEY=${keys.privateKey}`);
+    return 0;
+  }
   const role = values.role;
   if (role !== undefined && !['admin', 'editor', 'employee'].includes(role)) {
     console.error(`--role must be admin, editor or employee, not "${role}"`);

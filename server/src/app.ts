@@ -32,6 +32,10 @@ import { healthRoutes } from './routes/health';
 import { mailRoutes } from './routes/mails';
 import { noticeRoutes } from './routes/notices';
 import { notificationRoutes } from './routes/notifications';
+import { pushRoutes } from './routes/push';
+import { configuredChannels } from './push/channels';
+import { PushSender } from './push/sender';
+import { DevStream } from './push/stream';
 import { resetPage } from './routes/reset-page';
 import { surveyRoutes } from './routes/surveys';
 import { termsRoutes } from './routes/terms';
@@ -101,6 +105,8 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     ...given,
     tokenSecret: resolveTokenSecret(given.tokenSecret, given.dbPath),
   };
+  // Before anything opens: a push setting that cannot work stops the start with its reason.
+  const channels = configuredChannels(settings.push);
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
   let db: Db;
   // The log exists once the app does; a connection can only break after that.
@@ -171,8 +177,16 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     from: settings.mailFrom,
     now: () => new Date(settings.clock()).toISOString(),
   });
+  const stream = settings.devPush ? new DevStream() : null;
+  const push = new PushSender(db, channels, stream, {
+    push: settings.push,
+    clock: settings.clock,
+    log: app.log,
+    drains: settings.push.worker,
+  });
   const ctx: Context = {
     db,
+    push,
     settings,
     tokens,
     mailer,
@@ -184,6 +198,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   if (settings.demoData && !(await isSeeded(db))) await seed(db, settings);
   app.decorate('context', ctx);
   app.addHook('onClose', async () => {
+    await push.stop();
     await mailer.idle();
     mailer.close();
     await db.destroy();
@@ -279,6 +294,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     countRoutes,
     mailRoutes,
     notificationRoutes,
+    pushRoutes,
   ]) {
     await app.register(routes(ctx), { prefix: '/api/v1' });
   }
@@ -291,9 +307,10 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     await app.register(routes(ctx), { prefix: '/api/v1/admin' });
   }
   await app.register(resetPage(ctx));
-  if (settings.devPush) await app.register(devPushRoutes);
+  if (stream) await app.register(devPushRoutes(stream));
   if (settings.testReset) await app.register(testResetRoutes(ctx));
 
   await app.ready();
+  push.start();
   return app;
 }

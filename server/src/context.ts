@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './database/engine';
 import type { RequestLimits } from './limits';
 import type { Mailer } from './mail';
+import type { PushSender } from './push/sender';
 import type { Digester } from './secrets';
 import { unauthorized } from './http';
 import type { Settings } from './settings';
@@ -25,6 +26,8 @@ declare module 'fastify' {
 
 export interface Context {
   db: Db;
+  /** Sends push through every configured channel; its worker drains the send queue. */
+  push: PushSender;
   settings: Settings;
   tokens: TokenStore;
   mailer: Mailer;

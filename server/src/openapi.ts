@@ -87,6 +87,11 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
             name: CSRF_HEADER,
             description: 'The value of the varnelo_xsrf cookie, on every change of the console.',
           },
+          adminKey: {
+            type: 'http',
+            scheme: 'bearer',
+            description: "The server's ADMIN_API_KEY: the admin operations for the console.",
+          },
         },
         headers: Object.fromEntries(
           TOKEN_HEADERS.map((name) => [
@@ -138,7 +143,10 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
         if (path.startsWith('/api/v1/admin/')) continue;
         for (const operation of Object.values(methods)) {
           const signIn = path.endsWith('/auth/sign_in');
-          if (!operation.security && !signIn) continue;
+          const withTokens = (operation.security as Record<string, unknown>[] | undefined)?.some(
+            (scheme) => 'accessToken' in scheme,
+          );
+          if (!withTokens && !signIn) continue;
           for (const [status, response] of Object.entries(operation.responses ?? {})) {
             // Every answer to a request with a valid set carries the renewed set (401s do not);
             // a sign-in's success carries the new one.

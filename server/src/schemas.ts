@@ -137,3 +137,71 @@ export function answers<T extends Record<number, TSchema>>(ok: T, ...errors: num
   for (const status of [...errors, 500]) result[status] = ErrorBody;
   return result as T & Record<number, TSchema>;
 }
+
+const Count = Type.Integer({ minimum: 0 });
+
+export const DeliveryRecord = Type.Object(
+  {
+    id: Type.Integer(),
+    title: Type.String(),
+    message: Type.String(),
+    url: Type.String({ description: 'the in-app path the message opens' }),
+    sent_by: Type.String({ description: '"admin-api" or "cli"' }),
+    recipients: Type.Integer({ description: 'users the message was meant for' }),
+    created_at: Type.String(),
+    finished_at: Nullable(Type.String({ description: 'when the last job was settled' })),
+    done: Type.Boolean({ description: 'whether no job of the message is left' }),
+    queued: Type.Integer({
+      description: 'devices the message was queued for, and apps the stream reached',
+    }),
+    sent: Count,
+    failed: Type.Integer({ description: 'refused for good, or given up after the last try' }),
+    removed: Type.Integer({ description: 'devices the service reported dead, removed' }),
+    pending: Type.Integer({ description: 'jobs still waiting or under way' }),
+    channels: Type.Array(
+      Type.Object({
+        channel: Type.Union([Type.Literal('fcm'), Type.Literal('webpush'), Type.Literal('stream')]),
+        queued: Count,
+        sent: Count,
+        failed: Count,
+        removed: Count,
+        last_error: Nullable(
+          Type.String({ description: 'the latest failure, as the service said it' }),
+        ),
+      }),
+    ),
+  },
+  { title: 'DeliveryRecord' },
+);
+
+export const PushBody = Type.Object({
+  title: Type.String({ title: 'Título', minLength: 1, maxLength: 120, pattern: ONE_LINE }),
+  message: Type.String({ title: 'Mensagem', minLength: 1, maxLength: 1000 }),
+  url: Type.String({
+    title: 'Tela',
+    maxLength: 500,
+    description: 'an in-app path such as /menu/tabs/surveys',
+  }),
+  users: Type.Optional(
+    Type.Array(Type.String({ maxLength: 254 }), {
+      title: 'Usuários',
+      minItems: 1,
+      maxItems: 10_000,
+      description: 'e-mail addresses; every user when absent',
+    }),
+  ),
+});
+
+/** What is wrong with a message's texts after trimming; the app opens only an in-app path. */
+export function pushContentProblems(content: {
+  title: string;
+  message: string;
+  url: string;
+}): string[] {
+  const problems: string[] = [];
+  if (content.title === '') problems.push('Informe o título.');
+  if (content.message === '') problems.push('Informe a mensagem.');
+  if (!/^\/(?![/\\])\S*$/.test(content.url))
+    problems.push('A tela deve ser um caminho do aplicativo, como /menu/tabs/surveys.');
+  return problems;
+}

@@ -33,6 +33,55 @@ export const defaultLimits: Limits = {
   contactPerUser: 5,
 };
 
+export const FCM_PUBLIC_ENDPOINT = 'https://fcm.googleapis.com';
+
+/**
+ * Push services a browser may name as its subscription's endpoint. The server sends only to
+ * these, so that a subscription posted by a client cannot make it call any other address.
+ * A leading "*." stands for any subdomain.
+ */
+export const DEFAULT_WEB_PUSH_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://web.push.apple.com',
+  'https://*.notify.windows.com',
+];
+
+/** Sending push: the channels' credentials and the worker that drains the send queue. */
+export interface PushSettings {
+  /** Path of the Firebase service-account key file; unset leaves FCM off. */
+  fcmCredentials: string | undefined;
+  /** Base of the FCM HTTP v1 API. */
+  fcmEndpoint: string;
+  /** VAPID key pair (base64url) and contact; unset leaves Web Push off. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  vapidSubject: string | undefined;
+  /** Push services that a browser's subscription may point at. */
+  webPushOrigins: string[];
+  /** How long a push service keeps a message for a device that is offline. */
+  ttlSeconds: number;
+  /** Sends under way at once in this process. */
+  concurrency: number;
+  /** Tries of one device before its job is given up. */
+  maxAttempts: number;
+  /** Whether this process drains the send queue. */
+  worker: boolean;
+}
+
+export const defaultPushSettings: PushSettings = {
+  fcmCredentials: undefined,
+  fcmEndpoint: FCM_PUBLIC_ENDPOINT,
+  vapidPublicKey: undefined,
+  vapidPrivateKey: undefined,
+  vapidSubject: undefined,
+  webPushOrigins: DEFAULT_WEB_PUSH_ORIGINS,
+  ttlSeconds: 86_400,
+  concurrency: 100,
+  maxAttempts: 5,
+  worker: true,
+};
+
 export interface Settings {
   host: string;
   port: number;
@@ -89,6 +138,9 @@ export interface Settings {
   clock: () => number;
   /** Where log lines go; standard output when unset. */
   logStream: NodeJS.WritableStream | undefined;
+  push: PushSettings;
+  /** Key of the admin operations (Authorization: Bearer); unset turns them off. */
+  adminApiKey: string | undefined;
 }
 
 export const defaultSettings: Settings = {
@@ -125,6 +177,8 @@ export const defaultSettings: Settings = {
   appUrl: undefined,
   clock: () => Date.now(),
   logStream: undefined,
+  push: defaultPushSettings,
+  adminApiKey: undefined,
 };
 
 function positiveNumber(name: string, raw: string | undefined, fallback: number): number {
@@ -158,6 +212,55 @@ function trustProxy(raw: string | undefined): boolean | string {
   if (raw === undefined || raw === '0') return false;
   if (raw === '1') return true;
   return raw;
+}
+
+function list(raw: string | undefined): string[] | undefined {
+  const items = (raw ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items.length > 0 ? items : undefined;
+}
+
+function whole(name: string, raw: string | undefined, fallback: number, minimum: number): number {
+  const value = Math.floor(positiveNumber(name, raw, fallback));
+  if (value < minimum) throw new Error(`Setting ${name} must be at least ${minimum}, got "${raw}"`);
+  return value;
+}
+
+function adminApiKey(raw: string | undefined): string | undefined {
+  if (raw !== undefined && raw.length < 32)
+    throw new Error(
+      'Setting ADMIN_API_KEY must have at least 32 characters (e.g. openssl rand -base64 32)',
+    );
+  return raw;
+}
+
+function readPushSettings(env: NodeJS.ProcessEnv): PushSettings {
+  const publicKey = text(env['VAPID_PUBLIC_KEY']);
+  const privateKey = text(env['VAPID_PRIVATE_KEY']);
+  const subject = text(env['VAPID_SUBJECT']);
+  if ((publicKey === undefined) !== (privateKey === undefined))
+    throw new Error(
+      'Settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both or neither',
+    );
+  if (publicKey && !/^(mailto:|https:\/\/)/.test(subject ?? ''))
+    throw new Error(
+      'Setting VAPID_SUBJECT must be a mailto: or https: address of whoever runs the server, e.g. mailto:ti@empresa.com.br',
+    );
+  const credentials = text(env['FCM_CREDENTIALS']);
+  return {
+    fcmCredentials: credentials === undefined ? undefined : path.resolve(credentials),
+    fcmEndpoint: text(env['FCM_ENDPOINT'])?.replace(/\/+$/, '') ?? FCM_PUBLIC_ENDPOINT,
+    vapidPublicKey: publicKey,
+    vapidPrivateKey: privateKey,
+    vapidSubject: publicKey ? subject : undefined,
+    webPushOrigins: list(env['WEB_PUSH_ORIGINS']) ?? DEFAULT_WEB_PUSH_ORIGINS,
+    ttlSeconds: whole('PUSH_TTL_SECONDS', env['PUSH_TTL_SECONDS'], 86_400, 0),
+    concurrency: whole('PUSH_CONCURRENCY', env['PUSH_CONCURRENCY'], 100, 1),
+    maxAttempts: whole('PUSH_MAX_ATTEMPTS', env['PUSH_MAX_ATTEMPTS'], 5, 1),
+    worker: env['PUSH_WORKER'] !== '0',
+  };
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -219,5 +322,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staffSessionHours: positiveNumber('STAFF_SESSION_HOURS', env['STAFF_SESSION_HOURS'], 12),
     inviteDays: positiveNumber('INVITE_DAYS', env['INVITE_DAYS'], 7),
     appUrl: text(env['APP_URL']),
+    push: readPushSettings(env),
+    adminApiKey: adminApiKey(text(env['ADMIN_API_KEY'])),
   };
 }

@@ -152,6 +152,12 @@ describe('migrations', () => {
         text: 'Mensagem antes da mudança',
       },
     ]);
+    if (ENGINE === 'sqlite') {
+      // The phone token that Ana's app had posted is kept as a device of hers.
+      expect(await server.query('SELECT user_id, platform, channel, token FROM devices')).toEqual([
+        { user_id: 1, platform: 'phone', channel: 'fcm', token: 'aparelho-da-ana' },
+      ]);
+    }
   });
 });
 

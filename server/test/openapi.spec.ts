@@ -71,6 +71,10 @@ describe('the OpenAPI document', () => {
           'POST admin/messages/{id}/resolution',
           'DELETE admin/messages/{id}/resolution',
           'GET admin/audit',
+          'GET notifications/web_push_key',
+          'POST admin/push',
+          'GET admin/push',
+          'GET admin/push/{id}',
           'GET /health',
           'GET /redefinir-senha',
           'POST /redefinir-senha',
@@ -95,6 +99,10 @@ describe('the OpenAPI document', () => {
       expect(people['post']!.security).toEqual([{ staffSession: [], csrfToken: [] }]);
       expect(people['post']!.responses['201']!.headers).toBeUndefined();
       expect(doc.paths['/api/v1/admin/session']!['post']!.security).toEqual([{ csrfToken: [] }]);
+      const push = doc.paths['/api/v1/admin/push']!['post']! as Operation & { tags: string[] };
+      expect(push.security).toEqual([{ adminKey: [] }]);
+      expect(push.tags).toEqual(['admin-push']);
+      expect(push.responses['202']!.headers).toBeUndefined();
     } finally {
       await server.close();
     }

@@ -268,7 +268,7 @@ describe('deactivation', () => {
     expect(res.json().data.status).toBe('deactivated');
 
     expect((await server.call('GET', '/api/v1/notices', phone)).statusCode).toBe(401);
-    expect(await server.query(`SELECT id FROM device_tokens WHERE user_id = ${ana}`)).toEqual([]);
+    expect(await server.query(`SELECT id FROM devices WHERE user_id = ${ana}`)).toEqual([]);
     const signIn = await server.call('POST', '/api/v1/auth/sign_in', undefined, {
       email: ANA,
       password: PASSWORD,

@@ -195,7 +195,7 @@ export async function deactivatePerson(trx: Trx, id: number, now: string): Promi
     .execute();
   await trx.deleteFrom('auth_tokens').where('user_id', '=', id).execute();
   await closeStaffSessionsOf(trx, id);
-  await trx.deleteFrom('device_tokens').where('user_id', '=', id).execute();
+  await trx.deleteFrom('devices').where('user_id', '=', id).execute();
   await trx.deleteFrom('password_resets').where('user_id', '=', id).execute();
 }
 

@@ -123,12 +123,58 @@ export interface TermsTable {
   created_at: Instant;
 }
 
-export interface DeviceTokensTable {
+/** A device that receives push: a phone's FCM token, or a browser's Web Push subscription. */
+export interface DevicesTable {
   id: Id;
+  user_id: number;
+  /** The session (auth_tokens.client) that posted it; null for tokens kept from before. */
+  client: string | null;
+  /** 'android', 'ios', 'phone' (an app that does not say), 'web'. */
+  platform: string;
+  /** 'fcm' or 'webpush'. */
+  channel: string;
+  /** The FCM registration token, or the Web Push endpoint. */
   token: string;
-  user_id: number | null;
+  p256dh: string | null;
+  auth: string | null;
   created_at: Instant;
-  updated_at: Instant;
+  last_seen_at: Instant;
+}
+
+export interface PushMessagesTable {
+  id: Id;
+  title: string;
+  message: string;
+  url: string;
+  sent_by: string;
+  recipients: number;
+  created_at: Instant;
+  finished_at: Instant | null;
+}
+
+/** What became of a message on one channel. */
+export interface PushDeliveriesTable {
+  message_id: number;
+  channel: string;
+  queued: ColumnType<number, number | undefined, number>;
+  sent: ColumnType<number, number | undefined, number>;
+  failed: ColumnType<number, number | undefined, number>;
+  removed: ColumnType<number, number | undefined, number>;
+  last_error: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The send queue: one job per device of a message until it is settled. */
+export interface PushJobsTable {
+  id: Id;
+  message_id: number;
+  device_id: number | null;
+  channel: string;
+  attempts: number;
+  /** Epoch milliseconds. */
+  run_after: number;
+  lease_until: number;
+  claimed_by: string | null;
+  last_error: string | null;
 }
 
 export interface PasswordResetsTable {
@@ -212,7 +258,10 @@ export interface Database {
   utils: UtilsTable;
   util_infos: UtilInfosTable;
   terms: TermsTable;
-  device_tokens: DeviceTokensTable;
+  devices: DevicesTable;
+  push_messages: PushMessagesTable;
+  push_deliveries: PushDeliveriesTable;
+  push_jobs: PushJobsTable;
   password_resets: PasswordResetsTable;
   outbox: OutboxTable;
   health_checks: HealthChecksTable;

@@ -1,76 +1,66 @@
 import type { FastifyInstance } from 'fastify';
-import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { Context } from '../context';
+import type { DevStream, StreamMessage } from '../push/stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 const HEARTBEAT_MS = 15_000;
 
-export interface PushMessage {
-  title: string;
-  message: string;
-  url: string;
-  wasTapped: boolean;
-}
-
 /** Development push channel: apps in a browser listen on a stream instead of a push service. */
-export const devPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const streams = new Set<ServerResponse>();
+export const devPushRoutes =
+  (streams: DevStream): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    app.addHook('preClose', async () => streams.close());
 
-  app.addHook('preClose', async () => {
-    for (const stream of streams) stream.end();
-    streams.clear();
-  });
-
-  app.get('/dev/push/stream', (request, reply) => {
-    reply.hijack();
-    const raw = reply.raw;
-    raw.writeHead(200, {
-      ...(reply.getHeaders() as OutgoingHttpHeaders),
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
+    app.get('/dev/push/stream', (request, reply) => {
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        ...(reply.getHeaders() as OutgoingHttpHeaders),
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      raw.write(': conectado\n\n');
+      streams.add(raw);
+      const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
+      request.raw.on('close', () => {
+        clearInterval(heartbeat);
+        streams.delete(raw);
+      });
     });
-    raw.write(': conectado\n\n');
-    streams.add(raw);
-    const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
-    request.raw.on('close', () => {
-      clearInterval(heartbeat);
-      streams.delete(raw);
-    });
-  });
 
-  const Text = (name: string) =>
-    Type.String({ title: `O campo ${name}`, minLength: 1, maxLength: 2000 });
-  app.post(
-    '/dev/push',
-    {
-      schema: {
-        body: Type.Object({
-          title: Text('title'),
-          message: Text('message'),
-          url: Text('url'),
-          wasTapped: Type.Optional(Type.Boolean({ title: 'O campo wasTapped' })),
-        }),
-        response: { 200: Type.Object({ delivered: Type.Integer() }) },
+    const Text = (name: string) =>
+      Type.String({ title: `O campo ${name}`, minLength: 1, maxLength: 2000 });
+    app.post(
+      '/dev/push',
+      {
+        schema: {
+          body: Type.Object({
+            title: Text('title'),
+            message: Text('message'),
+            url: Text('url'),
+            wasTapped: Type.Optional(Type.Boolean({ title: 'O campo wasTapped' })),
+          }),
+          response: { 200: Type.Object({ delivered: Type.Integer() }) },
+        },
       },
-    },
-    async function sendDevPush(request) {
-      const { body } = request;
-      const message: PushMessage = {
-        title: body.title,
-        message: body.message,
-        url: body.url,
-        wasTapped: body.wasTapped === true,
-      };
-      const frame = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
-      for (const stream of streams) stream.write(frame);
-      request.log.info({ delivered: streams.size }, 'push message sent');
-      return { delivered: streams.size };
-    },
-  );
-};
+      async function sendDevPush(request) {
+        const { body } = request;
+        const message: StreamMessage = {
+          title: body.title,
+          message: body.message,
+          url: body.url,
+          wasTapped: body.wasTapped === true,
+        };
+        const delivered = streams.broadcast(message);
+        request.log.info({ delivered }, 'push message sent');
+        return { delivered };
+      },
+    );
+  };
 
 /** Lets browser tests start each case from the demo data. */
 export function testResetRoutes(ctx: Context) {

@@ -1,33 +1,127 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { saveDeviceToken } from '../data/devices';
 import { type Context, nowIso } from '../context';
-import { unprocessable } from '../http';
+import { type DevicePlatform, forgetDevice, saveDevice } from '../data/devices';
+import { notFound, unauthorized, unprocessable } from '../http';
+import { allowedEndpoint, isPoint } from '../push/web-push';
 import { answers, Success } from '../schemas';
 
-/** The phones' push tokens. */
+// What push services issue: FCM registration tokens are long texts of these characters.
+const FCM_TOKEN = /^[A-Za-z0-9_:\-.]{20,4096}$/;
+const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
+
+/** The devices' push tokens and browsers' subscriptions. */
 export function notificationRoutes(ctx: Context): FastifyPluginAsyncTypebox {
+  const push = ctx.settings.push;
   return async (app) => {
     app.post(
       '/notifications',
       {
         schema: {
-          summary: "Stores the phone's push token",
+          summary: "Stores the device's push token or the browser's Web Push subscription",
           description:
-            'Signed in or not; a token set, when sent, must be valid, and ties the token to the user.',
+            'A phone posts `token` and its `platform`, signed in or not: a token set, when sent, must be valid, and ties the device to the user and this session (sign-out removes it); posted without one, the device is forgotten. A browser posts `platform: "web"` and its `subscription`, signed in. The development stream (`platform: "dev"`) keeps nothing.',
           tags: ['notifications'],
           body: Type.Object({
-            token: Type.String({ title: 'Token do aparelho', maxLength: 4096 }),
+            token: Type.Optional(Type.String({ title: 'Token do aparelho', maxLength: 4096 })),
+            platform: Type.Optional(
+              Type.Union(
+                [
+                  Type.Literal('android'),
+                  Type.Literal('ios'),
+                  Type.Literal('web'),
+                  Type.Literal('dev'),
+                ],
+                { title: 'Plataforma', description: 'absent in older apps: a phone' },
+              ),
+            ),
+            subscription: Type.Optional(
+              Type.Object(
+                {
+                  endpoint: Type.String({ title: 'Endereço da assinatura', maxLength: 2048 }),
+                  keys: Type.Object({
+                    p256dh: Type.String({ maxLength: 200 }),
+                    auth: Type.String({ maxLength: 100 }),
+                  }),
+                },
+                { description: 'PushSubscription.toJSON() of the browser' },
+              ),
+            ),
           }),
           response: answers({ 200: Success }, 400, 401, 422),
         },
         config: { auth: 'optional' },
       },
       async function registerDevice(request) {
-        const token = request.body.token.trim();
+        const { body } = request;
+        const signedIn =
+          request.user && request.auth ? { user: request.user, auth: request.auth } : null;
+        if (body.platform === 'web') {
+          if (!signedIn) throw unauthorized();
+          if (!push.vapidPublicKey)
+            throw unprocessable('Este servidor não envia notificações a navegadores.');
+          const subscription = body.subscription;
+          if (
+            !subscription ||
+            !allowedEndpoint(subscription.endpoint, push.webPushOrigins) ||
+            !isPoint(subscription.keys.p256dh) ||
+            !BASE64URL.test(subscription.keys.auth) ||
+            Buffer.from(subscription.keys.auth, 'base64url').length !== 16
+          )
+            throw unprocessable('Assinatura de notificações inválida.');
+          await saveDevice(
+            ctx.db,
+            {
+              userId: signedIn.user.id,
+              client: signedIn.auth.client,
+              platform: 'web',
+              channel: 'webpush',
+              token: subscription.endpoint,
+              p256dh: subscription.keys.p256dh,
+              auth: subscription.keys.auth,
+            },
+            nowIso(ctx),
+          );
+          return { success: true as const };
+        }
+        const token = body.token?.trim() ?? '';
         if (token === '') throw unprocessable('Informe o token do aparelho.');
-        await saveDeviceToken(ctx.db, token, request.user?.id ?? null, nowIso(ctx));
+        if (body.platform === 'dev') return { success: true as const };
+        if (!FCM_TOKEN.test(token)) throw unprocessable('Token do aparelho inválido.');
+        if (!signedIn) {
+          await forgetDevice(ctx.db, token);
+          return { success: true as const };
+        }
+        const platform: DevicePlatform = body.platform ?? 'phone';
+        await saveDevice(
+          ctx.db,
+          {
+            userId: signedIn.user.id,
+            client: signedIn.auth.client,
+            platform,
+            channel: 'fcm',
+            token,
+          },
+          nowIso(ctx),
+        );
         return { success: true as const };
+      },
+    );
+
+    app.get(
+      '/notifications/web_push_key',
+      {
+        schema: {
+          summary: "The server's VAPID public key, for a browser's Web Push subscription",
+          description: '404 when this server sends no Web Push.',
+          tags: ['notifications'],
+          response: answers({ 200: Type.Object({ public_key: Type.String() }) }, 404),
+        },
+      },
+      async function webPushKey() {
+        if (!push.vapidPublicKey)
+          throw notFound('Este servidor não envia notificações a navegadores.');
+        return { public_key: push.vapidPublicKey };
       },
     );
   };

@@ -48,12 +48,12 @@ describe('PushNotificationService', () => {
     let answered = false;
 
     TestBed.inject(PushNotificationService)
-      .postTokenNotification({ token: 'tok-1' })
+      .postTokenNotification({ token: 'tok-1', platform: 'android' })
       .subscribe(() => (answered = true));
 
     const request = http.expectOne(APP_CONFIG.API_URL + 'notifications');
     expect(request.request.method).toBe('POST');
-    expect(request.request.body).toEqual({ token: 'tok-1' });
+    expect(request.request.body).toEqual({ token: 'tok-1', platform: 'android' });
     expect(request.request.headers.get('access-token')).toBe(accessHeader);
     request.flush(null, { status: 204, statusText: 'No Content' });
     expect(answered).toBe(true);

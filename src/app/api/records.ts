@@ -100,8 +100,23 @@ export interface CountsRecord {
   utils?: number;
 }
 
+/** Where a device's token comes from: a phone's messaging plugin, or the development stream. */
+export type DevicePlatform = 'android' | 'ios' | 'dev';
+
 export interface DeviceTokenBody {
   token: string;
+  platform: DevicePlatform;
+}
+
+/** A browser's Web Push subscription, as PushSubscription.toJSON() gives it. */
+export interface WebPushSubscriptionBody {
+  platform: 'web';
+  subscription: { endpoint: string; keys: { p256dh: string; auth: string } };
+}
+
+/** The server's VAPID public key, which a browser's subscription is made for. */
+export interface WebPushKey {
+  public_key: string;
 }
 
 /** The signed-in user as the sign-in answer gives it, stored whole under "userData". */

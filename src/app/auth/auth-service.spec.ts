@@ -58,8 +58,12 @@ describe('AuthService', () => {
     request.flush({ data: {} });
   });
 
-  it('signs out at once with the server unreachable, keeping "userData"', async () => {
-    const { auth, backend, store } = await setUp({ ...fiveKeys, userData: '{"name":"Ana"}' });
+  it('signs out at once with the server unreachable, keeping "userData" but not the push token the server held', async () => {
+    const { auth, backend, store } = await setUp({
+      ...fiveKeys,
+      userData: '{"name":"Ana"}',
+      registrationId: 'fcm-1',
+    });
     let failed = false;
     auth.signOut().subscribe({ error: () => (failed = true) });
 

@@ -41,10 +41,16 @@ export class TokenHolder {
     return true;
   }
 
-  /** Forgets the set and removes the five keys; other keys stay. */
+  /**
+   * Forgets the set and removes the five keys, and the push token the server held for this
+   * session: the server forgets the device when the session ends, so the next sign-in posts
+   * it again. Other keys stay.
+   */
   drop(): Promise<void> {
     this.generation++;
     this.current.set(null);
-    return Promise.all(TOKEN_FIELDS.map((field) => this.store.remove(field))).then(() => undefined);
+    return Promise.all(
+      [...TOKEN_FIELDS, 'registrationId' as const].map((field) => this.store.remove(field)),
+    ).then(() => undefined);
   }
 }

@@ -37,6 +37,7 @@ function newToken(): string {
  * The token is made up once per browser and kept, so it behaves like a phone's.
  */
 export class BrowserPushClient implements PushClient {
+  readonly platform = 'dev';
   private readonly messages: Observable<PushMessage>;
 
   constructor(

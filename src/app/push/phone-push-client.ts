@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type {
   FirebaseMessagingPlugin,
   Notification as PushNotification,
@@ -38,7 +38,10 @@ function messageOf(notification: PushNotification, wasTapped: boolean): PushMess
  * at start-up) and hands them to the first listener.
  */
 export class PhonePushClient implements PushClient {
-  constructor(private readonly messaging: MessagingPlugin) {}
+  constructor(
+    private readonly messaging: MessagingPlugin,
+    readonly platform: 'android' | 'ios' = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+  ) {}
 
   async requestPermission(): Promise<boolean> {
     const status = await this.messaging.requestPermissions();

@@ -2,12 +2,15 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable } from 'rxjs';
 import { APP_CONFIG } from '../api/app-config';
+import type { DevicePlatform } from '../api/records';
 import { BrowserPushClient, devPushStreamUrl } from './browser-push-client';
 import { PhonePushClient, phoneMessagingPlugin } from './phone-push-client';
 import { PushMessage } from './push-message';
 
 /** The device's push-messaging client: the five operations the app uses. */
 export interface PushClient {
+  /** What the server is told the token is for. */
+  readonly platform: DevicePlatform;
   /** Asks to show notifications; resolves true when they are enabled. */
   requestPermission(): Promise<boolean>;
   /** The device's push token; null when the client has none to give. */

@@ -19,6 +19,7 @@ const NOTIFICATIONS = APP_CONFIG.API_URL + 'notifications';
 const USER = JSON.stringify({ id: 1, name: 'Ana' });
 
 class FakePushClient implements PushClient {
+  readonly platform = 'ios';
   permission: Promise<boolean> = Promise.resolve(true);
   token: Promise<string | null> = Promise.resolve('tok-1');
   readonly foreground = new Subject<PushMessage>();
@@ -137,8 +138,8 @@ describe('PushStartup', () => {
           return;
         }
         const request = http.expectOne({ method: 'POST', url: NOTIFICATIONS });
-        expect(request.request.body).toEqual({ token });
-        expect(push.device).toEqual({ token });
+        expect(request.request.body).toEqual({ token, platform: 'ios' });
+        expect(push.device).toEqual({ token, platform: 'ios' });
         expect(store.values.has('registrationId') ? store.values.get('registrationId') : null).toBe(
           stored,
         );
@@ -205,7 +206,7 @@ describe('PushStartup', () => {
       http.expectOne(NOTIFICATIONS).flush({});
       client.renewals.next('tok-2');
       const renewed = http.expectOne(NOTIFICATIONS);
-      expect(renewed.request.body).toEqual({ token: 'tok-2' });
+      expect(renewed.request.body).toEqual({ token: 'tok-2', platform: 'ios' });
       renewed.flush({});
       await settle();
 

@@ -6,7 +6,7 @@ import { DeviceTokenBody } from '../api/records';
 import { DeviceStore } from '../auth/device-store';
 import { TokenHolder } from '../auth/token-holder';
 import { LiveContentHub } from '../content/live-content-hub';
-import { PUSH_CLIENT } from './push-client';
+import { PUSH_CLIENT, type PushClient } from './push-client';
 import { PushMessage, isAppPath } from './push-message';
 
 export type PushOrigin = 'root' | 'home';
@@ -51,14 +51,14 @@ export class PushStartup {
           ),
         logError,
       );
-    client.getToken().then((token) => this.registerIfNew(origin, token), logError);
+    client.getToken().then((token) => this.registerIfNew(client, origin, token), logError);
     if (this.hasHandlers) {
       return;
     }
     this.hasHandlers = true;
-    client.foregroundMessages().subscribe((message) => this.handleMessage(message));
-    client.backgroundMessages().subscribe((message) => this.handleMessage(message));
-    client.tokenRenewals().subscribe((token) => this.postToken(token));
+    client.foregroundMessages().subscribe((message) => this.receive(message));
+    client.backgroundMessages().subscribe((message) => this.receive(message));
+    client.tokenRenewals().subscribe((token) => this.postToken(client, token));
   }
 
   async presentAlert(message: PushMessage): Promise<void> {
@@ -76,22 +76,26 @@ export class PushStartup {
   // Both start-ups post exactly when the server's copy, the stored id, is
   // missing or differs from the token. A client without a token posts nothing:
   // an empty token would only fill the server's table with a useless row.
-  private async registerIfNew(origin: PushOrigin, token: string | null): Promise<void> {
+  private async registerIfNew(
+    client: PushClient,
+    origin: PushOrigin,
+    token: string | null,
+  ): Promise<void> {
     if (!token) {
       console.log(`No push token (${origin}): the device is not registered`);
       return;
     }
     const stored = await this.store.get('registrationId');
     if (stored !== token) {
-      this.postToken(token);
+      this.postToken(client, token);
     }
   }
 
-  private postToken(token: string): void {
+  private postToken(client: PushClient, token: string): void {
     if (!token) {
       return;
     }
-    this.device = { token };
+    this.device = { token, platform: client.platform };
     // The server also keeps a token posted without a session, but only one
     // posted signed in reaches this user's messages: an anonymous post is not
     // remembered, so the dashboard posts the token again after the sign-in.
@@ -107,7 +111,8 @@ export class PushStartup {
     });
   }
 
-  private handleMessage(message: PushMessage): void {
+  /** Shows a message and opens its screen: the same for every push client, the browser's too. */
+  receive(message: PushMessage): void {
     void this.presentAlert(message).catch(logError);
     this.openAddress(message.url);
     console.log(message.wasTapped ? 'Received in background' : 'Received in foreground');

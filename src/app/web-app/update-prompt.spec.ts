@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, type UnrecoverableStateEvent, type VersionEvent } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ToastOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import { FakeToasts } from '../../testing/fake-toasts';
 import { CHECK_EVERY_MS, PAGE_RELOAD, UPDATE_TEXTS, UpdatePrompt } from './update-prompt';
 
 class FakeSwUpdate {
@@ -15,31 +15,6 @@ class FakeSwUpdate {
     this.log.push('activated');
     return true;
   });
-}
-
-/** The kit's toast controller as far as the prompt uses it; `swipe` dismisses the newest toast. */
-class FakeToasts {
-  readonly shown: ToastOptions[] = [];
-  private dismissed: (() => void)[] = [];
-  create = async (options: ToastOptions) => {
-    let dismiss!: () => void;
-    const gone = new Promise<void>((resolve) => (dismiss = resolve));
-    this.dismissed.push(dismiss);
-    return {
-      present: async () => void this.shown.push(options),
-      dismiss: async () => (dismiss(), true),
-      onDidDismiss: () => gone,
-    };
-  };
-  swipe(): void {
-    this.dismissed.pop()?.();
-  }
-  tap(text: string): void {
-    const buttons = this.shown.at(-1)?.buttons ?? [];
-    const button = buttons.find((b) => typeof b !== 'string' && b.text === text);
-    if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
-    void button.handler?.();
-  }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

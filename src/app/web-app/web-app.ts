@@ -6,13 +6,14 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { APP_CONFIG } from '../api/app-config';
+import { WebPushStartup } from '../push/web-push-startup';
 import { UpdatePrompt } from './update-prompt';
 
 /** Angular's worker behind a thin script of ours (written by scripts/build.mjs). */
 const WORKER_SCRIPT = 'app-worker.js';
 
 /**
- * Registers the web build's service worker and starts the update prompt. The
+ * Registers the web build's service worker and starts the update prompt and Web Push. The
  * root frame loads this once the first screen is up, so the worker's code
  * takes nothing from the start-up.
  */
@@ -25,6 +26,7 @@ export function startWebApp(parent: EnvironmentInjector): EnvironmentInjector | 
     [
       provideServiceWorker(WORKER_SCRIPT, { registrationStrategy: 'registerImmediately' }),
       UpdatePrompt,
+      WebPushStartup,
     ],
     parent,
     'WebApp',
@@ -35,5 +37,6 @@ export function startWebApp(parent: EnvironmentInjector): EnvironmentInjector | 
     void runInInjectionContext(injector, initializer);
   }
   injector.get(UpdatePrompt).start();
+  injector.get(WebPushStartup).start();
   return injector;
 }
