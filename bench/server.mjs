@@ -19,7 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { openDatabase } from '../server/src/db.ts';
-import { addUser, setPassword } from '../server/src/users.ts';
+import { addUser, setPassword } from '../server/src/data/users.ts';
 import { administer, startPostgres } from '../server/test/services.ts';
 import { runPushCase } from './server-push.mjs';
 import { median, ratioInterval } from './stats.mjs';

@@ -82,6 +82,7 @@ test('an invitation through the mail leads to a first sign-in in the app', async
   const screen = consoleScreen(page);
   // Fábio is a colleague of the demo data without a password.
   await screen.getByLabel('Buscar por nome ou e-mail').fill('fabio');
+  await expect(screen.getByRole('row')).toHaveCount(2);
   const row = screen.getByRole('row', { name: /Fábio Nogueira/ });
   await row.getByRole('button', { name: 'Convidar Fábio Nogueira' }).click();
   await expect(
@@ -127,6 +128,7 @@ test('a deactivated employee is signed out of the app at the next request', asyn
   await signInToConsole(page, STAFF.admin, 'pessoas');
   const screen = consoleScreen(page);
   await screen.getByLabel('Buscar por nome ou e-mail').fill('ana@');
+  await expect(screen.getByRole('row')).toHaveCount(2);
   const row = screen.getByRole('row', { name: /Ana Souza/ });
   await row.getByRole('button', { name: 'Desativar Ana Souza' }).click();
   const confirm = page.getByRole('dialog', { name: 'Desativar Ana Souza?' });

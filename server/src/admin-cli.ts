@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { backupSqlite } from './backup';
 import { openDatabase } from './db';
 import { readSettings } from './settings';
-import { addUser, type NewUser, setPassword, setRole } from './users';
+import { addUser, type NewUser, setPassword, setRole } from './data/users';
 import { newVapidKeys } from './push/web-push';
 
 const usage = `Usage:

@@ -41,9 +41,9 @@ import { surveyRoutes } from './routes/surveys';
 import { termsRoutes } from './routes/terms';
 import { utilRoutes } from './routes/utils';
 import { resolveTokenSecret, tokenDigester } from './secrets';
-import { isSeeded, seed } from './seed';
+import { isSeeded, seed } from './database/seed';
 import type { Settings } from './settings';
-import { TOKEN_HEADERS, TokenStore } from './tokens';
+import { TOKEN_HEADERS, TokenStore } from './data/tokens';
 import { schemaProblem } from './validation';
 
 const BODY_LIMIT = 64 * 1024;

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, type Context, hasTokenHeaders, type UserRow } from './context';
+import { authenticate, type Context, hasTokenHeaders } from './context';
+import type { UserRow } from './data/users';
 import { unauthorized } from './http';
 
 /**

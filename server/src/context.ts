@@ -1,14 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
-import { type Db, flag } from './database/engine';
-import type { UsersTable } from './database/tables';
+import type { Db } from './database/engine';
 import type { RequestLimits } from './limits';
 import type { Mailer } from './mail';
 import type { PushSender } from './push/sender';
 import type { Digester } from './secrets';
 import { unauthorized } from './http';
 import type { Settings } from './settings';
-import { type Authentication, TOKEN_HEADERS, type TokenHeaders, type TokenStore } from './tokens';
+import {
+  type Authentication,
+  TOKEN_HEADERS,
+  type TokenHeaders,
+  type TokenStore,
+} from './data/tokens';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,25 +38,6 @@ export interface Context {
   staffDigest: Digester;
   /** Recreates the demo data in place. */
   reseed: () => Promise<void>;
-}
-
-export type UserRow = Selectable<UsersTable>;
-
-export function userRecord(row: UserRow) {
-  return {
-    id: row.id,
-    email: row.email,
-    uid: row.email,
-    name: row.name,
-    birth: row.birth,
-    accepted: flag(row.accepted),
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
-}
-
-export function findUser(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 function header(request: FastifyRequest, name: string): string | undefined {

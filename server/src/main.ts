@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { isSeeded } from './seed';
+import { isSeeded } from './database/seed';
 import { resetDatabase } from './db';
 import { readSettings } from './settings';
 
@@ -10,6 +10,13 @@ async function main(): Promise<void> {
 
   const stop = async (signal: string) => {
     app.log.info({ signal }, 'shutting down');
+    // A database that stopped answering would hold the close for ever: its queries end
+    // with the process.
+    const deadline = setTimeout(() => {
+      app.log.error('shutdown took longer than 10 s: stopping without waiting further');
+      process.exit(1);
+    }, 10_000);
+    deadline.unref();
     await app.close();
     process.exit(0);
   };

@@ -7,7 +7,7 @@ import { CSRF_HEADER } from './plugins/staff-auth';
 import * as records from './schemas';
 import * as staffRecords from './staff-schemas';
 import type { Settings } from './settings';
-import { TOKEN_HEADERS } from './tokens';
+import { TOKEN_HEADERS } from './data/tokens';
 
 export const OPENAPI_PATH = '/api/v1/openapi.json';
 

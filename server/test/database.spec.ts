@@ -11,10 +11,10 @@ import { migrate, migrationNames } from '../src/database/migrate';
 import { postgresDialect, postgresPool } from '../src/database/postgres';
 import type { Database } from '../src/database/tables';
 import { openDatabase } from '../src/db';
-import { seed } from '../src/seed';
+import { seed } from '../src/database/seed';
 import { defaultSettings, type Settings } from '../src/settings';
 import { tokenDigester } from '../src/secrets';
-import { TokenStore } from '../src/tokens';
+import { TokenStore } from '../src/data/tokens';
 import { postgresBin } from './services';
 import {
   ANA,

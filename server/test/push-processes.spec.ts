@@ -223,7 +223,7 @@ it('npm run push reaches the services as they receive a real send, and the open 
   expect(record).toMatchObject({
     ...NEWS,
     sent_by: 'cli',
-    recipients: 10,
+    recipients: 12,
     done: true,
     sent: 6,
     queued: 6,

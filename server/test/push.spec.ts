@@ -281,7 +281,7 @@ describe('sending', () => {
     const res = await server.call('POST', '/api/v1/admin/push', admin, NEWS);
     expect(res.statusCode).toBe(202);
     const queued = res.json().data as DeliveryRecord;
-    expect(queued).toMatchObject({ ...NEWS, recipients: 10, queued: 9, done: false });
+    expect(queued).toMatchObject({ ...NEWS, recipients: 12, queued: 9, done: false });
 
     const record = await finished(queued.id);
     expect(record).toMatchObject({ queued: 9, sent: 3, failed: 2, removed: 4, pending: 0 });

@@ -52,9 +52,15 @@ function runAs(): { uid: number; gid: number } | undefined {
   throw new Error('running as root, and neither a postgres nor a nobody user exists');
 }
 
-function run(command: string, args: string[], owner: ReturnType<typeof runAs>): Promise<string> {
+function run(
+  command: string,
+  args: string[],
+  owner: ReturnType<typeof runAs>,
+  cwd: string,
+): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { ...owner, stdio: ['ignore', 'pipe', 'pipe'] });
+    // In a folder of its own: the postgres user may not enter the one the tests run in.
+    const child = spawn(command, args, { ...owner, cwd, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += String(chunk)));
     child.stderr.on('data', (chunk) => (output += String(chunk)));
@@ -119,6 +125,7 @@ export async function startPostgres({ durable = false } = {}): Promise<Postgres>
       '--no-sync',
     ],
     owner,
+    dir,
   );
   const port = await freePort();
   const settings = {
@@ -129,7 +136,7 @@ export async function startPostgres({ durable = false } = {}): Promise<Postgres>
     ...(durable ? {} : { fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' }),
   };
   const args = ['-D', data, ...Object.entries(settings).flatMap(([k, v]) => ['-c', `${k}=${v}`])];
-  const child = spawn(path.join(bin, 'postgres'), args, { ...owner, stdio: 'ignore' });
+  const child = spawn(path.join(bin, 'postgres'), args, { ...owner, cwd: dir, stdio: 'ignore' });
   const url = (database = 'postgres') => `postgres://postgres@127.0.0.1:${port}/${database}`;
   await until('PostgreSQL', child, async () => {
     const client = new pg.Client({ connectionString: url() });

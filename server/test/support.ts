@@ -9,7 +9,7 @@ import { inject } from 'vitest';
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db';
 import { defaultSettings, type Settings } from '../src/settings';
-import { TOKEN_HEADERS } from '../src/tokens';
+import { TOKEN_HEADERS } from '../src/data/tokens';
 
 export const ANA = 'ana@varnelo.example';
 export const BRUNO = 'bruno@varnelo.example';

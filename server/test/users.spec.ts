@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db';
-import { addUser, setPassword } from '../src/users';
+import { addUser, setPassword } from '../src/data/users';
 import { startServer, type TestServer } from './support';
 
 let server: TestServer;

@@ -31,7 +31,7 @@ import {
 import { readImport } from '../people-import';
 import { checkBirth, checkEmail, checkName } from '../people-rules';
 import { signedInStaff } from '../plugins/staff-auth';
-import { allowedRedirect, RESET_PAGE, resetPageBase, storeReset } from '../resets';
+import { allowedRedirect, RESET_PAGE, resetPageBase, storeReset } from '../data/resets';
 import { answers, IdParams } from '../schemas';
 import { randomToken } from '../secrets';
 import { pageOf, pageRequest } from '../staff-schemas';

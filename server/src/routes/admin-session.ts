@@ -7,7 +7,7 @@ import { answers, Success } from '../schemas';
 import { verifyPassword } from '../secrets';
 import { Staff, StaffSignIn } from '../staff-schemas';
 import { closeStaffSession, findStaffSession, openStaffSession } from '../data/staff-sessions';
-import { findUserByEmail } from '../users';
+import { findUserByEmail } from '../data/users';
 
 const invalidLogin = 'E-mail ou senha incorretos. Tente novamente.';
 

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
-import { type Context, findUser, nowIso, sendTokenHeaders, userRecord } from '../context';
+import { type Context, nowIso, sendTokenHeaders } from '../context';
 import { isoDateIn, parseBirth } from '../dates';
 import { HttpError, unauthorized, unprocessable } from '../http';
 import {
@@ -13,16 +13,18 @@ import {
   resetPageBase,
   resetPassword,
   storeReset,
-} from '../resets';
+} from '../data/resets';
 import { answers, ONE_LINE, Success, SuccessMessage, User } from '../schemas';
 import { hashPassword, randomToken, verifyPassword } from '../secrets';
 import {
+  findUser,
   findUserByEmail,
   MAX_PASSWORD,
   passwordProblems,
   type ProfileChanges,
   updateProfile,
-} from '../users';
+  userRecord,
+} from '../data/users';
 
 const invalidLogin = 'Credenciais de login inválidas. Por favor, tente novamente.';
 const resetAnswer =

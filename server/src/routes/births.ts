@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { birthsOfMonth } from '../content';
+import { birthsOfMonth } from '../data/births';
 import type { Context } from '../context';
 import { answers, Birthday } from '../schemas';
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { counts } from '../content';
+import { counts } from '../data/counts';
 import type { Context } from '../context';
 import { answers, Counts } from '../schemas';
 

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
-import { eventRecords, toggleLike } from '../content';
+import { eventRecords } from '../data/events';
+import { toggleLike } from '../data/likes';
 import { type Context, nowIso, publicBase } from '../context';
 import { notFound } from '../http';
 import { answers, IdParams, Event } from '../schemas';

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
-import { noticeRecords, toggleLike } from '../content';
+import { toggleLike } from '../data/likes';
+import { noticeRecords } from '../data/notices';
 import { type Context, nowIso, publicBase } from '../context';
 import { notFound } from '../http';
 import { answers, IdParams, Notice } from '../schemas';

@@ -2,10 +2,10 @@ import crypto from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { passwordProblems } from '../users';
+import { passwordProblems } from '../data/users';
 import type { Context } from '../context';
-import { invalidResetCode, passwordChanged, RESET_PAGE, resetPassword } from '../resets';
-import { MAX_PASSWORD, MIN_PASSWORD } from '../users';
+import { invalidResetCode, passwordChanged, RESET_PAGE, resetPassword } from '../data/resets';
+import { MAX_PASSWORD, MIN_PASSWORD } from '../data/users';
 
 const STYLE = `
 :root { color-scheme: light; }

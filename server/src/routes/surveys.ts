@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
-import { castVote, surveyEnd, surveyRecords, userVotes } from '../content';
+import { castVote, surveyEnd, surveyRecords, userVotes } from '../data/surveys';
 import { type Context, nowIso } from '../context';
 import { isoDateIn } from '../dates';
 import { bodyId, notFound, unprocessable } from '../http';

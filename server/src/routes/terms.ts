@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { currentTerms } from '../content';
+import { currentTerms } from '../data/terms';
 import type { Context } from '../context';
 import { notFound } from '../http';
 import { answers, Terms } from '../schemas';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { utilDetail, utilRecords } from '../content';
+import { utilDetail, utilRecords } from '../data/utils';
 import type { Context } from '../context';
 import { notFound } from '../http';
 import { answers, IdParams, Util, UtilDetail } from '../schemas';

@@ -9,18 +9,19 @@ import {
 } from '@angular/core';
 
 /** A resource as the screens read it: its state, and the reload and the local edit they call. */
-export type ShownResource<T> = Resource<T | undefined> & {
+export type ShownResource<T extends object> = Resource<T | undefined> & {
   /** The value shown, or undefined: unlike `value()`, it never throws after a failure. */
   current: Signal<T | undefined>;
   reload(): boolean;
-  update(change: (value: T | undefined) => T | undefined): void;
+  /** Changes the value shown, once it has one (a change made in this screen). */
+  update(change: (value: T) => T): void;
 };
 
 /**
  * A list's resource that keeps what it shows while it loads for other parameters (a search
  * as it is typed, another page), as a reload does: the screen does not blank at each step.
  */
-export function keepShown<T>(ref: ResourceRef<T | undefined>): ShownResource<T> {
+export function keepShown<T extends object>(ref: ResourceRef<T | undefined>): ShownResource<T> {
   const snapshot = linkedSignal<ResourceSnapshot<T | undefined>, ResourceSnapshot<T | undefined>>({
     source: ref.snapshot,
     computation: (next, previous) => {
@@ -41,6 +42,10 @@ export function keepShown<T>(ref: ResourceRef<T | undefined>): ShownResource<T> 
       return shown.status === 'error' ? undefined : shown.value;
     }),
     reload: () => ref.reload(),
-    update: (change: (value: T | undefined) => T | undefined) => ref.update(change),
+    // A local edit that lands while other parameters load would leave the resource with no
+    // value and no load: the answer on its way already has the change.
+    update: (change: (value: T) => T) => {
+      if (ref.hasValue()) ref.update(change);
+    },
   });
 }

@@ -66,7 +66,7 @@ import { errorMessages } from '../api/api-error';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoadStateView<T> {
+export class LoadStateView<T extends object> {
   readonly resource = input.required<ShownResource<T>>();
   /** Whether a successful answer has nothing to show. */
   readonly isEmpty = input<(value: T) => boolean>(() => false);

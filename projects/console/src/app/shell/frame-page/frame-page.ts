@@ -64,6 +64,10 @@ export class FramePage {
     { initialValue: false },
   );
 
+  protected skipToContent(content: HTMLElement): void {
+    content.focus();
+  }
+
   protected signOut(): Promise<void> {
     return this.session.signOut();
   }

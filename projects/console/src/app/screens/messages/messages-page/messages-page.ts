@@ -79,11 +79,10 @@ export class MessagesPage {
       );
       this.feedback.done(resolved ? 'Mensagem marcada como resolvida.' : 'Mensagem reaberta.');
       // Stays where it is until the next load, so that the list does not jump under the pointer.
-      this.messages.update((page) =>
-        page
-          ? { ...page, data: page.data.map((m) => (m.id === message.id ? answer.data : m)) }
-          : page,
-      );
+      this.messages.update((page) => ({
+        ...page,
+        data: page.data.map((m) => (m.id === message.id ? answer.data : m)),
+      }));
     } catch (error) {
       this.feedback.failed(error);
     } finally {

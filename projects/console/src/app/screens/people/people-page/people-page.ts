@@ -90,6 +90,10 @@ export class PeoplePage {
     return STATUS_LABELS[person.status];
   }
 
+  protected inviteLabel(person: Person): string {
+    return person.status === 'invited' ? 'Reenviar convite' : 'Convidar';
+  }
+
   protected searchChanged(text: string): void {
     this.search.set(text);
     this.pageIndex.set(0);
@@ -181,8 +185,9 @@ export class PeoplePage {
 
   /** Puts a changed person in place on the page shown, without loading it again. */
   private replace(person: Person): void {
-    this.people.update((page) =>
-      page ? { ...page, data: page.data.map((p) => (p.id === person.id ? person : p)) } : page,
-    );
+    this.people.update((page) => ({
+      ...page,
+      data: page.data.map((p) => (p.id === person.id ? person : p)),
+    }));
   }
 }

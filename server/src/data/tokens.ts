@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
-import type { UsersTable } from './database/tables';
-import { changed, type Db, flag } from './database/engine';
-import { type Digester, randomToken, sameDigest } from './secrets';
+import { changed, type Db, flag } from '../database/engine';
+import type { UsersTable } from '../database/tables';
+import { type Digester, randomToken, sameDigest } from '../secrets';
 
 export const TOKEN_HEADERS = ['access-token', 'client', 'expiry', 'token-type', 'uid'] as const;
 

@@ -1,8 +1,8 @@
-import type { Context } from './context';
-import { changed, type Db } from './database/engine';
-import { closeStaffSessionsOf } from './data/staff-sessions';
-import { type Digester, hashPassword } from './secrets';
-import type { Settings } from './settings';
+import type { Context } from '../context';
+import { changed, type Db } from '../database/engine';
+import { type Digester, hashPassword } from '../secrets';
+import type { Settings } from '../settings';
+import { closeStaffSessionsOf } from './staff-sessions';
 
 /** Path of the page where a user sets a new password with a reset code. */
 export const RESET_PAGE = '/redefinir-senha';

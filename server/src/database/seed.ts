@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
-import { type Db, engineOf } from './database/engine';
-import { wipe } from './db';
-import { addDays, daysInMonth, instantIn, isoDateIn, isoDateTimeIn } from './dates';
-import { hashPassword } from './secrets';
-import type { Settings } from './settings';
+import { wipe } from '../db';
+import { addDays, daysInMonth, instantIn, isoDateIn, isoDateTimeIn } from '../dates';
+import { hashPassword } from '../secrets';
+import type { Settings } from '../settings';
 import * as demo from './demo-content';
+import { type Db, engineOf } from './engine';
 
 export async function isSeeded(db: Db): Promise<boolean> {
   return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;

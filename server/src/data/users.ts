@@ -1,14 +1,33 @@
-import type { UserRow } from './context';
-import { sql } from 'kysely';
-import type { Db } from './database/engine';
-import { parseBirth } from './dates';
-import { closeStaffSessionsOf } from './data/staff-sessions';
-import { hashPassword } from './secrets';
+import { type Selectable, sql } from 'kysely';
+import { type Db, flag } from '../database/engine';
+import type { UsersTable } from '../database/tables';
+import { parseBirth } from '../dates';
+import { hashPassword } from '../secrets';
+import { closeStaffSessionsOf } from './staff-sessions';
 
 type Json = Record<string, unknown>;
 
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 128;
+
+export type UserRow = Selectable<UsersTable>;
+
+export function userRecord(row: UserRow) {
+  return {
+    id: row.id,
+    email: row.email,
+    uid: row.email,
+    name: row.name,
+    birth: row.birth,
+    accepted: flag(row.accepted),
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function findUser(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

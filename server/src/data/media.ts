@@ -1,0 +1,27 @@
+import type { Selectable } from 'kysely';
+import type { NoticesTable } from '../database/tables';
+import type { Liker } from './likes';
+
+/** Absolute address of a stored media path ("/media/..."); addresses with a scheme stay as they are. */
+export function mediaUrl(base: string, stored: string | null): string | null {
+  if (stored === null || stored === '') return null;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(stored)) return stored;
+  return base + (stored.startsWith('/') ? stored : '/' + stored);
+}
+
+type MediaRow = Selectable<NoticesTable>;
+
+/** The fields that notices and events share, with absolute media addresses. */
+export function mediaRecord(row: MediaRow, base: string, users: Liker[], userId: number) {
+  return {
+    id: row.id,
+    title: row.title,
+    thumb_type: row.thumb_type,
+    image: mediaUrl(base, row.image),
+    poster_url: mediaUrl(base, row.poster_url),
+    body: row.body,
+    created_at: row.created_at,
+    users,
+    liked: users.some((u) => u.id === userId),
+  };
+}

@@ -1,0 +1,101 @@
+import type { Db } from '../database/engine';
+
+export interface VoteRecord {
+  id: number;
+  survey_id: number;
+  option_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+/** A survey takes votes until the day before its closing date, the last day on which it shows days left. */
+export function isOpen(dateEnd: string, today: string): boolean {
+  return today < dateEnd;
+}
+
+const voteColumns = ['id', 'survey_id', 'option_id', 'user_id', 'created_at'] as const;
+
+/** Open surveys first (closing soonest first), then closed ones (latest closed first). */
+export async function surveyRecords(db: Db, userId: number, today: string) {
+  const [rows, options, votes] = await Promise.all([
+    db.selectFrom('surveys').selectAll().execute(),
+    db
+      .selectFrom('survey_options')
+      .select(['id', 'survey_id', 'description'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute(),
+    db.selectFrom('votes').select(voteColumns).orderBy('id').execute(),
+  ]);
+  const open = rows
+    .filter((r) => isOpen(r.date_end, today))
+    .sort((a, b) => a.date_end.localeCompare(b.date_end) || a.id - b.id);
+  const closed = rows
+    .filter((r) => !isOpen(r.date_end, today))
+    .sort((a, b) => b.date_end.localeCompare(a.date_end) || b.id - a.id);
+  return [...open, ...closed].map((row) => {
+    const surveyVotes = votes.filter((v) => v.survey_id === row.id);
+    return {
+      id: row.id,
+      question: row.question,
+      date_end: row.date_end,
+      created_at: row.created_at,
+      options: options
+        .filter((o) => o.survey_id === row.id)
+        .map(({ id, description }) => ({ id, description })),
+      votes: surveyVotes,
+      voted: surveyVotes.find((v) => v.user_id === userId) ?? null,
+    };
+  });
+}
+
+export function userVotes(db: Db, userId: number): Promise<VoteRecord[]> {
+  return db
+    .selectFrom('votes')
+    .select(voteColumns)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+}
+
+export async function surveyEnd(db: Db, surveyId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('surveys')
+    .select('date_end')
+    .where('id', '=', surveyId)
+    .executeTakeFirst();
+  return row?.date_end;
+}
+
+export type VoteRefusal = 'foreign-option' | 'closed' | 'again';
+
+/**
+ * Records a vote; the record, or why it was refused. The one vote per user and survey is
+ * the table's constraint, so that parallel votes (two taps, two processes) store one.
+ */
+export async function castVote(
+  db: Db,
+  surveyId: number,
+  optionId: number,
+  userId: number,
+  today: string,
+  createdAt: string,
+): Promise<VoteRecord | VoteRefusal> {
+  const survey = await db
+    .selectFrom('survey_options as o')
+    .innerJoin('surveys as s', 's.id', 'o.survey_id')
+    .select('s.date_end')
+    .where('o.id', '=', optionId)
+    .where('o.survey_id', '=', surveyId)
+    .executeTakeFirst();
+  if (!survey) return 'foreign-option';
+  if (!isOpen(survey.date_end, today)) return 'closed';
+  const vote = { survey_id: surveyId, option_id: optionId, user_id: userId, created_at: createdAt };
+  const added = await db
+    .insertInto('votes')
+    .values(vote)
+    .onConflict((oc) => oc.columns(['survey_id', 'user_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return added ? { id: added.id, ...vote } : 'again';
+}
