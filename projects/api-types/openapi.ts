@@ -3446,9 +3446,11 @@ export interface components {
             title: string;
             thumb_type: string | null;
             image: string | null;
+            image_card: string | null;
             poster_url: string | null;
             /** @description HTML */
             body: string;
+            /** @description when it appeared in the app: its creation, or its later publication */
             created_at: string;
             /** @description who likes it, in the order they liked */
             users: {
@@ -3465,9 +3467,11 @@ export interface components {
             title: string;
             thumb_type: string | null;
             image: string | null;
+            image_card: string | null;
             poster_url: string | null;
             /** @description HTML */
             body: string;
+            /** @description when it appeared in the app: its creation, or its later publication */
             created_at: string;
             /** @description who likes it, in the order they liked */
             users: {

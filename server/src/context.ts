@@ -73,6 +73,11 @@ export async function authenticate(
   return auth;
 }
 
+/** The server's clock and the company's zone, which decide what content the app shows. */
+export function appClock(ctx: Context): { now: number; timeZone: string } {
+  return { now: ctx.settings.clock(), timeZone: ctx.settings.timeZone };
+}
+
 export function nowIso(ctx: Context): string {
   return new Date(ctx.settings.clock()).toISOString();
 }

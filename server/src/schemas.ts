@@ -37,9 +37,16 @@ const mediaFields = {
   image: Nullable(
     Type.String({ description: "absolute address of the picture or the video's source" }),
   ),
+  image_card: Nullable(
+    Type.String({
+      description: 'absolute address of a smaller copy of an uploaded picture, for lists',
+    }),
+  ),
   poster_url: Nullable(Type.String({ description: "absolute address of the video's still" })),
   body: Type.String({ description: 'HTML' }),
-  created_at: Type.String(),
+  created_at: Type.String({
+    description: 'when it appeared in the app: its creation, or its later publication',
+  }),
   users: Type.Array(Liker, { description: 'who likes it, in the order they liked' }),
   liked: Type.Boolean({ description: 'whether the signed-in user likes it' }),
 };

@@ -1,4 +1,5 @@
 import { changed, type Db } from '../database/engine';
+import { shownAt } from './publication';
 
 export interface Liker {
   id: number;
@@ -47,11 +48,21 @@ export async function toggleLike(
   itemId: number,
   userId: number,
   createdAt: string,
+  now: number,
 ): Promise<boolean> {
   // The two like tables have one shape; both are typed as the notices' one.
   const likes = table as 'notice_likes';
   const key = likeKey[table] as 'notice_id';
   const items = likedItems[table] as 'notices';
+  // What the app does not show cannot be liked or unliked.
+  const shown = () =>
+    db
+      .selectFrom(items)
+      .select('id')
+      .where('id', '=', itemId)
+      .where(shownAt(now))
+      .executeTakeFirst();
+  if ((await shown()) === undefined) return false;
   const removed = await db
     .deleteFrom(likes)
     .where(key, '=', itemId)
@@ -69,14 +80,12 @@ export async function toggleLike(
           eb.val(userId).as('user_id'),
           eb.val(createdAt).as('created_at'),
         ])
-        .where('id', '=', itemId),
+        .where('id', '=', itemId)
+        .where(shownAt(now)),
     )
     .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();
   if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true;
   // Nothing to remove or to add: the record is gone, or a parallel toggle has just liked it.
-  return (
-    (await db.selectFrom(items).select('id').where('id', '=', itemId).executeTakeFirst()) !==
-    undefined
-  );
+  return (await shown()) !== undefined;
 }

@@ -51,11 +51,30 @@ export interface AuthTokensTable {
   created_at: Instant;
 }
 
-interface MediaColumns {
+type Optional<T> = ColumnType<T, T | undefined, T>;
+
+/**
+ * What the console adds to the content: a draft stays out of the app; the rest shows from
+ * `publish_at` (null: at once) until `expires_at`. These two are UTC with milliseconds
+ * ("2027-03-15T12:00:00.000Z"), which compares as text.
+ */
+interface PublicationColumns {
+  draft: Flag;
+  publish_at: Optional<Instant | null>;
+  expires_at: Optional<Instant | null>;
+  updated_at: Optional<Instant | null>;
+  /** Who wrote it in the console, and their name then; null for content from elsewhere. */
+  author_id: Optional<number | null>;
+  author_name: Optional<string | null>;
+}
+
+interface MediaColumns extends PublicationColumns {
   id: Id;
   title: string;
   thumb_type: string | null;
   image: string | null;
+  /** The smaller copy of an uploaded picture, for lists. */
+  image_card: Optional<string | null>;
   poster_url: string | null;
   body: ColumnType<string, string | undefined, string>;
   created_at: Instant;
@@ -81,7 +100,7 @@ export interface EventLikesTable {
   created_at: Instant;
 }
 
-export interface SurveysTable {
+export interface SurveysTable extends PublicationColumns {
   id: Id;
   question: string;
   /** Closing day (company time zone): votes are taken on the days before it. */
@@ -104,10 +123,12 @@ export interface VotesTable {
   created_at: Instant;
 }
 
-export interface UtilsTable {
+export interface UtilsTable extends PublicationColumns {
   id: Id;
   name: string;
   position: ColumnType<number, number | undefined, number>;
+  /** Null for pages written before the console. */
+  created_at: Optional<Instant | null>;
 }
 
 export interface UtilInfosTable {
@@ -120,6 +141,27 @@ export interface UtilInfosTable {
 export interface TermsTable {
   id: Id;
   content: string;
+  created_at: Instant;
+  author_id: Optional<number | null>;
+  author_name: Optional<string | null>;
+  /** Whether this version asked every employee to accept again. */
+  renewed_acceptance: Flag;
+}
+
+/** An uploaded picture (re-encoded, without its metadata) or video, under its digest. */
+export interface MediaTable {
+  id: Id;
+  kind: 'image' | 'video';
+  /** The address path of the file served, "/uploads/<digest>.webp". */
+  path: string;
+  /** Pictures: the smaller copy for lists. */
+  card_path: string | null;
+  mime: string;
+  width: number | null;
+  height: number | null;
+  bytes: number;
+  original_name: string;
+  uploaded_by: number | null;
   created_at: Instant;
 }
 
@@ -258,6 +300,7 @@ export interface Database {
   utils: UtilsTable;
   util_infos: UtilInfosTable;
   terms: TermsTable;
+  media: MediaTable;
   devices: DevicesTable;
   push_messages: PushMessagesTable;
   push_deliveries: PushDeliveriesTable;

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
 import { eventRecords } from '../data/events';
 import { toggleLike } from '../data/likes';
-import { type Context, nowIso, publicBase } from '../context';
+import { appClock, type Context, nowIso, publicBase } from '../context';
 import { notFound } from '../http';
 import { answers, IdParams, Event } from '../schemas';
 
@@ -27,7 +27,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           db,
           publicBase(ctx, request),
           signedIn(request).id,
-          ctx.settings.clock(),
+          appClock(ctx),
         );
       },
     );
@@ -49,7 +49,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           db,
           publicBase(ctx, request),
           signedIn(request).id,
-          ctx.settings.clock(),
+          appClock(ctx),
           id,
         );
         if (!event) throw notFound(missing);
@@ -71,11 +71,9 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function toggleEventLike(request) {
         const id = Number(request.params.id);
         const userId = signedIn(request).id;
-        if (!(await toggleLike(db, 'event_likes', id, userId, nowIso(ctx))))
+        if (!(await toggleLike(db, 'event_likes', id, userId, nowIso(ctx), ctx.settings.clock())))
           throw notFound(missing);
-        return (
-          await eventRecords(db, publicBase(ctx, request), userId, ctx.settings.clock(), id)
-        )[0]!;
+        return (await eventRecords(db, publicBase(ctx, request), userId, appClock(ctx), id))[0]!;
       },
     );
   };

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
 import { toggleLike } from '../data/likes';
 import { noticeRecords } from '../data/notices';
-import { type Context, nowIso, publicBase } from '../context';
+import { appClock, type Context, nowIso, publicBase } from '../context';
 import { notFound } from '../http';
 import { answers, IdParams, Notice } from '../schemas';
 
@@ -23,7 +23,12 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listNotices(request) {
-        return await noticeRecords(db, publicBase(ctx, request), signedIn(request).id);
+        return await noticeRecords(
+          db,
+          publicBase(ctx, request),
+          signedIn(request).id,
+          appClock(ctx),
+        );
       },
     );
 
@@ -44,6 +49,7 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           db,
           publicBase(ctx, request),
           signedIn(request).id,
+          appClock(ctx),
           id,
         );
         if (!notice) throw notFound(missing);
@@ -65,9 +71,9 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function toggleNoticeLike(request) {
         const id = Number(request.params.id);
         const userId = signedIn(request).id;
-        if (!(await toggleLike(db, 'notice_likes', id, userId, nowIso(ctx))))
+        if (!(await toggleLike(db, 'notice_likes', id, userId, nowIso(ctx), ctx.settings.clock())))
           throw notFound(missing);
-        return (await noticeRecords(db, publicBase(ctx, request), userId, id))[0]!;
+        return (await noticeRecords(db, publicBase(ctx, request), userId, appClock(ctx), id))[0]!;
       },
     );
   };

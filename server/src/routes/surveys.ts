@@ -29,7 +29,7 @@ export function surveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listSurveys(request) {
-        return await surveyRecords(db, signedIn(request).id, today());
+        return await surveyRecords(db, signedIn(request).id, today(), ctx.settings.clock());
       },
     );
 
@@ -44,7 +44,7 @@ export function surveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listVotes(request) {
-        return await userVotes(db, signedIn(request).id);
+        return await userVotes(db, signedIn(request).id, ctx.settings.clock());
       },
     );
 
@@ -77,13 +77,21 @@ export function surveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         if (!vote) throw unprocessable('Informe o voto: enquete e opção.');
         const surveyId = bodyId(vote.survey_id);
         if (surveyId === null) throw unprocessable('Informe a enquete do voto.');
-        if ((await surveyEnd(db, surveyId)) === undefined)
+        if ((await surveyEnd(db, surveyId, ctx.settings.clock())) === undefined)
           throw notFound('Enquete não encontrada.');
         if (vote.option_id === undefined || vote.option_id === null)
           throw unprocessable('Escolha uma opção para votar.');
         const optionId = bodyId(vote.option_id);
         if (optionId === null) throw unprocessable('Opção inválida.');
-        const result = await castVote(db, surveyId, optionId, userId, today(), nowIso(ctx));
+        const result = await castVote(
+          db,
+          surveyId,
+          optionId,
+          userId,
+          today(),
+          nowIso(ctx),
+          ctx.settings.clock(),
+        );
         if (typeof result === 'string') throw unprocessable(refusals[result]);
         reply.code(201);
         return result;

@@ -21,7 +21,7 @@ export function utilRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listUtils() {
-        return await utilRecords(ctx.db);
+        return await utilRecords(ctx.db, ctx.settings.clock());
       },
     );
 
@@ -37,7 +37,7 @@ export function utilRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required', notFound: missing },
       },
       async function showUtil(request) {
-        const detail = await utilDetail(ctx.db, Number(request.params.id));
+        const detail = await utilDetail(ctx.db, Number(request.params.id), ctx.settings.clock());
         if (!detail) throw notFound(missing);
         return detail;
       },
