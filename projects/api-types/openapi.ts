@@ -3330,6 +3330,1006 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/admin/notices": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The notices of the console, newest first, with a search by title */
+        get: {
+            parameters: {
+                query?: {
+                    /** @description part of the title */
+                    q?: string;
+                    /** @description draft: not in the app; scheduled: in the app from publish_at; published: in the app now; expired: gone from the app at expires_at */
+                    state?: "draft" | "scheduled" | "published" | "expired";
+                    /** @description from 1 */
+                    page?: string;
+                    /** @description 1 to 100; 25 by default */
+                    per_page?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["StaffNotice"][];
+                            /** @description items that match, on every page */
+                            total: number;
+                            page: number;
+                            per_page: number;
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        /**
+         * Adds a notice: a draft, or published at once or at publish_at
+         * @description The text is cleaned to the markup the app keeps; what cannot be kept (a script, a picture, a handler) is a 422.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Título */
+                        title: string;
+                        /**
+                         * Texto
+                         * @description HTML; cleaned when saved
+                         */
+                        body: string;
+                        thumb_type?: ("image" | "video") | null;
+                        image?: string | null;
+                        poster?: string | null;
+                        publish_at?: string | null;
+                        expires_at?: string | null;
+                        /**
+                         * Publicar
+                         * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
+                         */
+                        publish: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["StaffNotice"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/notices/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One notice as the console edits it */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["StaffNotice"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        /** Changes a notice; publish false takes it back to a draft */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Título */
+                        title: string;
+                        /**
+                         * Texto
+                         * @description HTML; cleaned when saved
+                         */
+                        body: string;
+                        thumb_type?: ("image" | "video") | null;
+                        image?: string | null;
+                        poster?: string | null;
+                        publish_at?: string | null;
+                        expires_at?: string | null;
+                        /**
+                         * Publicar
+                         * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
+                         */
+                        publish: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["StaffNotice"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        post?: never;
+        /** Removes a notice, with its likes */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Success"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/events": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The events of the console, newest first, with a search by title */
+        get: {
+            parameters: {
+                query?: {
+                    /** @description part of the title */
+                    q?: string;
+                    /** @description draft: not in the app; scheduled: in the app from publish_at; published: in the app now; expired: gone from the app at expires_at */
+                    state?: "draft" | "scheduled" | "published" | "expired";
+                    /** @description from 1 */
+                    page?: string;
+                    /** @description 1 to 100; 25 by default */
+                    per_page?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["StaffEvent"][];
+                            /** @description items that match, on every page */
+                            total: number;
+                            page: number;
+                            per_page: number;
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        /**
+         * Adds a event: a draft, or published at once or at publish_at
+         * @description The text is cleaned to the markup the app keeps; what cannot be kept (a script, a picture, a handler) is a 422.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Título */
+                        title: string;
+                        /**
+                         * Texto
+                         * @description HTML; cleaned when saved
+                         */
+                        body: string;
+                        thumb_type?: ("image" | "video") | null;
+                        image?: string | null;
+                        poster?: string | null;
+                        /**
+                         * Data
+                         * @description ISO 8601 with a zone: the day and time of the event
+                         */
+                        date: string;
+                        venue?: string | null;
+                        publish_at?: string | null;
+                        expires_at?: string | null;
+                        /**
+                         * Publicar
+                         * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
+                         */
+                        publish: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["StaffEvent"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/events/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One event as the console edits it */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["StaffEvent"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        /** Changes a event; publish false takes it back to a draft */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Título */
+                        title: string;
+                        /**
+                         * Texto
+                         * @description HTML; cleaned when saved
+                         */
+                        body: string;
+                        thumb_type?: ("image" | "video") | null;
+                        image?: string | null;
+                        poster?: string | null;
+                        /**
+                         * Data
+                         * @description ISO 8601 with a zone: the day and time of the event
+                         */
+                        date: string;
+                        venue?: string | null;
+                        publish_at?: string | null;
+                        expires_at?: string | null;
+                        /**
+                         * Publicar
+                         * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
+                         */
+                        publish: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["StaffEvent"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        post?: never;
+        /** Removes a event, with its likes */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Success"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/media/images": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Uploads a picture
+         * @description JPEG, PNG, WebP, GIF or AVIF of at most 10 MB (UPLOAD_IMAGE_MB), by its bytes: another file is a 415. Kept as WebP at a display and a card size, without metadata.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "multipart/form-data": {
+                        /**
+                         * Format: binary
+                         * @description one file, in the field "file"
+                         */
+                        file: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["MediaFile"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                415: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/media/videos": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Uploads a video
+         * @description MP4 of at most 100 MB (UPLOAD_VIDEO_MB), by its bytes: another file is a 415. Its still is a picture uploaded apart.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "multipart/form-data": {
+                        /**
+                         * Format: binary
+                         * @description one file, in the field "file"
+                         */
+                        file: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["MediaFile"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                413: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                415: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/redefinir-senha": {
         parameters: {
             query?: never;
@@ -3668,6 +4668,71 @@ export interface components {
             after: {
                 [key: string]: unknown;
             } | null;
+        };
+        /** StaffNotice */
+        StaffNotice: {
+            id: number;
+            title: string;
+            /** @description HTML */
+            body: string;
+            thumb_type: ("image" | "video") | null;
+            image: string | null;
+            image_url: string | null;
+            image_card_url: string | null;
+            poster: string | null;
+            poster_url: string | null;
+            likes: number;
+            /** @description draft: not in the app; scheduled: in the app from publish_at; published: in the app now; expired: gone from the app at expires_at */
+            state: "draft" | "scheduled" | "published" | "expired";
+            publish_at: string | null;
+            expires_at: string | null;
+            created_at: string | null;
+            updated_at: string | null;
+            author: {
+                id: number | null;
+                name: string;
+            } | null;
+        };
+        /** StaffEvent */
+        StaffEvent: {
+            id: number;
+            title: string;
+            /** @description HTML */
+            body: string;
+            thumb_type: ("image" | "video") | null;
+            image: string | null;
+            image_url: string | null;
+            image_card_url: string | null;
+            poster: string | null;
+            poster_url: string | null;
+            /** @description ISO 8601 with the company zone's offset */
+            date: string;
+            venue: string | null;
+            likes: number;
+            /** @description draft: not in the app; scheduled: in the app from publish_at; published: in the app now; expired: gone from the app at expires_at */
+            state: "draft" | "scheduled" | "published" | "expired";
+            publish_at: string | null;
+            expires_at: string | null;
+            created_at: string | null;
+            updated_at: string | null;
+            author: {
+                id: number | null;
+                name: string;
+            } | null;
+        };
+        /** MediaFile */
+        MediaFile: {
+            id: number;
+            kind: "image" | "video";
+            /** @description what a notice or an event stores as its media */
+            path: string;
+            /** @description absolute address */
+            url: string;
+            card_url: string | null;
+            mime: string;
+            width: number | null;
+            height: number | null;
+            bytes: number;
         };
     };
     responses: never;

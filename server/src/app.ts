@@ -6,6 +6,9 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import { authHook } from './auth-hook';
@@ -16,10 +19,13 @@ import { type Db, openDatabase } from './db';
 import { HttpError } from './http';
 import { requestLimits } from './limits';
 import { Mailer } from './mail';
+import { UPLOADS_PATH } from './media-files';
 import { OPENAPI_PATH, openapiOptions } from './openapi';
 import { consoleFiles } from './plugins/console-files';
 import { staffAuth } from './plugins/staff-auth';
 import { adminAuditRoutes } from './routes/admin-audit';
+import { adminEventRoutes, adminNoticeRoutes } from './routes/admin-items';
+import { adminMediaRoutes } from './routes/admin-media';
 import { adminMessageRoutes } from './routes/admin-messages';
 import { adminPeopleRoutes } from './routes/admin-people';
 import { adminSessionRoutes } from './routes/admin-session';
@@ -184,10 +190,17 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     log: app.log,
     drains: settings.push.worker,
   });
+  const uploadDir =
+    settings.uploadDir ??
+    (settings.dbPath === ':memory:'
+      ? path.join(os.tmpdir(), 'varnelo-uploads')
+      : path.join(path.dirname(settings.dbPath), 'uploads'));
+  fs.mkdirSync(uploadDir, { recursive: true });
   const ctx: Context = {
     db,
     push,
     settings,
+    uploadDir,
     tokens,
     mailer,
     limits: requestLimits(app, settings.limits, (request) => request.auth?.userId),
@@ -270,6 +283,21 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     maxAge: '1h',
   });
 
+  // Uploads are named by their content, so an address never changes what it serves.
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: UPLOADS_PATH,
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '365d',
+    immutable: true,
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+    },
+  });
+
   // Routes ask for authentication with `config.auth`; the hook checks the set before the body is read.
   app.addHook('onRequest', authHook(ctx));
   // Console routes ask for a staff session with `config.staff` instead.
@@ -303,6 +331,9 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     adminPeopleRoutes,
     adminMessageRoutes,
     adminAuditRoutes,
+    adminNoticeRoutes,
+    adminEventRoutes,
+    adminMediaRoutes,
   ]) {
     await app.register(routes(ctx), { prefix: '/api/v1/admin' });
   }

@@ -29,6 +29,8 @@ export interface Context {
   /** Sends push through every configured channel; its worker drains the send queue. */
   push: PushSender;
   settings: Settings;
+  /** Where uploads are kept: UPLOAD_DIR, or beside the SQLite file. */
+  uploadDir: string;
   tokens: TokenStore;
   mailer: Mailer;
   limits: RequestLimits;

@@ -1,6 +1,7 @@
 import type { SwaggerOptions } from '@fastify/swagger';
 import type { AuthMode } from './auth-hook';
 import * as auditRecords from './audit-schemas';
+import * as contentRecords from './content-schemas';
 import * as messageRecords from './message-schemas';
 import * as peopleRecords from './people-schemas';
 import { CSRF_HEADER } from './plugins/staff-auth';
@@ -163,7 +164,7 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
 }
 
 const RECORDS = new Set(
-  [records, staffRecords, peopleRecords, messageRecords, auditRecords]
+  [records, staffRecords, peopleRecords, messageRecords, auditRecords, contentRecords]
     .flatMap((module) => Object.values(module))
     .map((schema) => (schema as { title?: string }).title)
     .filter((title) => title !== undefined),

@@ -124,6 +124,11 @@ export interface Settings {
   /** Fastify's trustProxy: whom to believe about the client address (X-Forwarded-For). */
   trustProxy: boolean | string;
   mediaDir: string;
+  /** Where uploaded pictures and videos are kept, served at /uploads/; unset: beside the SQLite file. */
+  uploadDir: string | undefined;
+  /** The largest upload accepted, in bytes: a picture before it is re-encoded, and a video. */
+  uploadImageBytes: number;
+  uploadVideoBytes: number;
   /** The built console (index.html and its files), served at /console/. */
   consoleDir: string;
   /** Minutes without a request after which a console session ends. */
@@ -170,6 +175,9 @@ export const defaultSettings: Settings = {
   limits: defaultLimits,
   trustProxy: false,
   mediaDir: path.join(serverRoot, 'media'),
+  uploadDir: undefined,
+  uploadImageBytes: 10 * 1024 * 1024,
+  uploadVideoBytes: 100 * 1024 * 1024,
   consoleDir: path.join(repoRoot, 'dist', 'console'),
   staffIdleMinutes: 30,
   staffSessionHours: 12,
@@ -188,6 +196,12 @@ function positiveNumber(name: string, raw: string | undefined, fallback: number)
     throw new Error(`Setting ${name} must be a non-negative number, got "${raw}"`);
   }
   return value;
+}
+
+function megabytes(name: string, raw: string | undefined, fallback: number): number {
+  const value = positiveNumber(name, raw, fallback);
+  if (value <= 0) throw new Error(`Setting ${name} must be more than 0, got "${raw}"`);
+  return Math.floor(value * 1024 * 1024);
 }
 
 function text(raw: string | undefined): string | undefined {
@@ -315,6 +329,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       contactPerUser: limit(env, 'LIMIT_CONTACT_PER_USER', 'contactPerUser'),
     },
     trustProxy: trustProxy(text(env['TRUST_PROXY'])),
+    uploadDir: text(env['UPLOAD_DIR']) ? path.resolve(env['UPLOAD_DIR']!.trim()) : undefined,
+    uploadImageBytes: megabytes('UPLOAD_IMAGE_MB', env['UPLOAD_IMAGE_MB'], 10),
+    uploadVideoBytes: megabytes('UPLOAD_VIDEO_MB', env['UPLOAD_VIDEO_MB'], 100),
     consoleDir: text(env['CONSOLE_DIR'])
       ? path.resolve(env['CONSOLE_DIR']!.trim())
       : defaultSettings.consoleDir,

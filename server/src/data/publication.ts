@@ -89,10 +89,10 @@ export function publication(
   const expiresAt = read(input.expires_at, 'Expira em');
   if (problems.length > 0) return { problems };
   const appears = input.publish ? (publishAt ?? instantText(now)) : publishAt;
-  if (expiresAt !== null && appears !== null && expiresAt <= appears)
-    problems.push('A data de expiração deve ser depois da publicação.');
-  else if (input.publish && expiresAt !== null && expiresAt <= instantText(now))
+  if (input.publish && expiresAt !== null && expiresAt <= instantText(now))
     problems.push('A data de expiração já passou.');
+  else if (expiresAt !== null && appears !== null && expiresAt <= appears)
+    problems.push('A data de expiração deve ser depois da publicação.');
   if (problems.length > 0) return { problems };
   return { value: { draft: !input.publish, publish_at: appears, expires_at: expiresAt } };
 }
