@@ -553,7 +553,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Notices, newest first */
+        /**
+         * Notices, newest first
+         * @description Only what is meant for the signed-in user: content for everyone, or for a group they are in. Content meant for others is left out of lists and counts, and its detail is a 404.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -622,7 +625,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** One notice */
+        /**
+         * One notice
+         * @description Only what is meant for the signed-in user: content for everyone, or for a group they are in. Content meant for others is left out of lists and counts, and its detail is a 404.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -787,6 +793,196 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/notices/{id}/reading": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Records that the user opened the notice: it is no longer new to them
+         * @description Kept per person, the first time only: every device of the user agrees. A repeat changes nothing.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                204: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/notices/{id}/confirmation": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Confirms that the user read a mandatory notice; the notice after it
+         * @description Stored once per person: a repeat answers the first confirmation and its time. A confirmation cannot be withdrawn. 422 for a notice that asks for none.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Notice"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/events": {
         parameters: {
             query?: never;
@@ -794,7 +990,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Events to come (soonest first), then past ones (latest first) */
+        /**
+         * Events to come (soonest first), then past ones (latest first)
+         * @description Only what is meant for the signed-in user: content for everyone, or for a group they are in. Content meant for others is left out of lists and counts, and its detail is a 404.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -863,7 +1062,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** One event */
+        /**
+         * One event
+         * @description Only what is meant for the signed-in user: content for everyone, or for a group they are in. Content meant for others is left out of lists and counts, and its detail is a 404.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -1028,6 +1230,93 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/events/{id}/reading": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Records that the user opened the event: it is no longer new to them
+         * @description Kept per person, the first time only: every device of the user agrees. A repeat changes nothing.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: {
+                    /** @description Epoch seconds after which the set is no longer valid; never earlier than the last one. */
+                    expiry?: string;
+                    /** @description Always "Bearer". */
+                    "token-type"?: string;
+                };
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                204: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        "access-token": components["headers"]["access-token"];
+                        client: components["headers"]["client"];
+                        expiry: components["headers"]["expiry"];
+                        "token-type": components["headers"]["token-type"];
+                        uid: components["headers"]["uid"];
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/surveys": {
         parameters: {
             query?: never;
@@ -1035,7 +1324,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Open surveys (closing soonest first), then closed ones */
+        /**
+         * Open surveys (closing soonest first), then closed ones
+         * @description Only what is meant for the signed-in user: content for everyone, or for a group they are in. Content meant for others is left out of lists and counts, and its detail is a 404.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -1378,7 +1670,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The utility pages */
+        /**
+         * The utility pages
+         * @description Only what is meant for the signed-in user: content for everyone, or for a group they are in. Content meant for others is left out of lists and counts, and its detail is a 404.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -1447,7 +1742,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** One utility page and its entries */
+        /**
+         * One utility page and its entries
+         * @description Only what is meant for the signed-in user: content for everyone, or for a group they are in. Content meant for others is left out of lists and counts, and its detail is a 404.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -1610,7 +1908,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Totals of what the lists hold */
+        /**
+         * Totals of what the lists hold for the signed-in user
+         * @description Only what is meant for the signed-in user: content for everyone, or for a group they are in. Content meant for others is left out of lists and counts, and its detail is a 404.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -1834,7 +2135,7 @@ export interface paths {
         put?: never;
         /**
          * Stores the device's push token or the browser's Web Push subscription
-         * @description A phone posts `token` and its `platform`, signed in or not: a token set, when sent, must be valid, and ties the device to the user and this session (sign-out removes it); posted without one, the device is forgotten. A browser posts `platform: "web"` and its `subscription`, signed in. The development stream (`platform: "dev"`) keeps nothing.
+         * @description A phone posts `token` and its `platform`, signed in or not: a token set, when sent, must be valid, and ties the device to the user and this session (sign-out removes it); posted without one, the device is forgotten. A browser posts `platform: "web"` and its `subscription`, signed in. The development stream (`platform: "dev"`) keeps, in the memory of this process only, who is signed in on the app with that token: a message for some people reaches only their open apps.
          */
         post: {
             parameters: {
@@ -4330,6 +4631,632 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/admin/groups": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Every group, by name, with its number of active members */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Group"][];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        /** Adds a group */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Nome */
+                        name: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Group"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/groups/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One group, and the content whose audience holds it */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["GroupDetail"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        /** Renames a group */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Nome */
+                        name: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Group"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        post?: never;
+        /**
+         * Deletes a group
+         * @description Its members stay; content and push messages for it lose it from their audience, and content for it alone reaches nobody until another audience is chosen.
+         */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/groups/{id}/members": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The members of a group, by name, with a search by name or e-mail */
+        get: {
+            parameters: {
+                query?: {
+                    /** @description part of the name or e-mail */
+                    q?: string;
+                    /** @description from 1 */
+                    page?: string;
+                    /** @description 1 to 100; 25 by default */
+                    per_page?: string;
+                };
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["GroupMember"][];
+                            /** @description items that match, on every page */
+                            total: number;
+                            page: number;
+                            per_page: number;
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        /** Adds people to a group; those already in it stay as they are */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Pessoas */
+                        user_ids: number[];
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Group"];
+                            added: number;
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/groups/{id}/members/{userId}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        /**
+         * Removes a person from a group
+         * @description From then on they get nothing meant for the group alone; what they confirmed stays confirmed.
+         */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description group id */
+                    id: string;
+                    /** @description the person's id */
+                    userId: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Group"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/redefinir-senha": {
         parameters: {
             query?: never;
@@ -4460,6 +5387,11 @@ export interface components {
             }[];
             /** @description whether the signed-in user likes it */
             liked: boolean;
+            /** @description whether each person it is meant for is asked to confirm having read it */
+            mandatory: boolean;
+            confirmed_at: string | null;
+            /** @description whether it is new to the signed-in user: not opened yet (POST …/reading), and shown for at most 30 days */
+            unread: boolean;
         };
         /** Event */
         Event: {
@@ -4484,6 +5416,8 @@ export interface components {
             venue: string | null;
             /** @description ISO 8601 with the company zone's offset */
             date: string;
+            /** @description whether it is new to the signed-in user: not opened yet (POST …/reading), and shown for at most 30 days */
+            unread: boolean;
         };
         /** Vote */
         Vote: {
@@ -4537,6 +5471,8 @@ export interface components {
         /** Counts */
         Counts: {
             notices: number;
+            /** @description mandatory notices that the signed-in user has not confirmed yet */
+            notices_to_confirm: number;
             events: number;
             surveys: number;
             utils: number;
@@ -4733,6 +5669,55 @@ export interface components {
             width: number | null;
             height: number | null;
             bytes: number;
+        };
+        /** Group */
+        Group: {
+            id: number;
+            name: string;
+            /** @description active members */
+            members: number;
+            created_at: string;
+            updated_at: string;
+        };
+        /** GroupDetail */
+        GroupDetail: {
+            data: components["schemas"]["Group"];
+            uses: {
+                notice: {
+                    /** @description items whose audience holds the group */
+                    items: number;
+                    /** @description of them, those it is the only group of: they reach nobody without it */
+                    only: number;
+                };
+                event: {
+                    /** @description items whose audience holds the group */
+                    items: number;
+                    /** @description of them, those it is the only group of: they reach nobody without it */
+                    only: number;
+                };
+                survey: {
+                    /** @description items whose audience holds the group */
+                    items: number;
+                    /** @description of them, those it is the only group of: they reach nobody without it */
+                    only: number;
+                };
+                util: {
+                    /** @description items whose audience holds the group */
+                    items: number;
+                    /** @description of them, those it is the only group of: they reach nobody without it */
+                    only: number;
+                };
+            };
+        };
+        /** GroupMember */
+        GroupMember: {
+            /** @description the person's id */
+            id: number;
+            name: string;
+            email: string;
+            /** @description false for a deactivated person, who is in no audience */
+            active: boolean;
+            joined_at: string;
         };
     };
     responses: never;

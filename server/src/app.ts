@@ -24,6 +24,7 @@ import { OPENAPI_PATH, openapiOptions } from './openapi';
 import { consoleFiles } from './plugins/console-files';
 import { staffAuth } from './plugins/staff-auth';
 import { adminAuditRoutes } from './routes/admin-audit';
+import { adminGroupRoutes } from './routes/admin-groups';
 import { adminEventRoutes, adminNoticeRoutes } from './routes/admin-items';
 import { adminMediaRoutes } from './routes/admin-media';
 import { adminMessageRoutes } from './routes/admin-messages';
@@ -334,6 +335,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     adminNoticeRoutes,
     adminEventRoutes,
     adminMediaRoutes,
+    adminGroupRoutes,
   ]) {
     await app.register(routes(ctx), { prefix: '/api/v1/admin' });
   }

@@ -1,5 +1,6 @@
 import type { SwaggerOptions } from '@fastify/swagger';
 import type { AuthMode } from './auth-hook';
+import * as audienceRecords from './audience-schemas';
 import * as auditRecords from './audit-schemas';
 import * as contentRecords from './content-schemas';
 import * as messageRecords from './message-schemas';
@@ -164,7 +165,15 @@ export function openapiOptions(settings: Settings): SwaggerOptions {
 }
 
 const RECORDS = new Set(
-  [records, staffRecords, peopleRecords, messageRecords, auditRecords, contentRecords]
+  [
+    records,
+    staffRecords,
+    peopleRecords,
+    messageRecords,
+    auditRecords,
+    audienceRecords,
+    contentRecords,
+  ]
     .flatMap((module) => Object.values(module))
     .map((schema) => (schema as { title?: string }).title)
     .filter((title) => title !== undefined),

@@ -51,13 +51,31 @@ const mediaFields = {
   liked: Type.Boolean({ description: 'whether the signed-in user likes it' }),
 };
 
-export const Notice = Type.Object(mediaFields, { title: 'Notice' });
+const unread = Type.Boolean({
+  description:
+    'whether it is new to the signed-in user: not opened yet (POST …/reading), and shown for at most 30 days',
+});
+
+export const Notice = Type.Object(
+  {
+    ...mediaFields,
+    mandatory: Type.Boolean({
+      description: 'whether each person it is meant for is asked to confirm having read it',
+    }),
+    confirmed_at: Nullable(
+      Type.String({ description: 'when the signed-in user confirmed reading it; null: not yet' }),
+    ),
+    unread,
+  },
+  { title: 'Notice' },
+);
 
 export const Event = Type.Object(
   {
     ...mediaFields,
     venue: Nullable(Type.String()),
     date: Type.String({ description: "ISO 8601 with the company zone's offset" }),
+    unread,
   },
   { title: 'Event' },
 );
@@ -117,6 +135,9 @@ export const Terms = Type.Object(
 export const Counts = Type.Object(
   {
     notices: Type.Integer(),
+    notices_to_confirm: Type.Integer({
+      description: 'mandatory notices that the signed-in user has not confirmed yet',
+    }),
     events: Type.Integer(),
     surveys: Type.Integer(),
     utils: Type.Integer(),
@@ -124,6 +145,10 @@ export const Counts = Type.Object(
   },
   { title: 'Counts' },
 );
+
+/** What the app's lists, details and counts answer: only what is meant for the user. */
+export const MEANT_FOR_USER =
+  'Only what is meant for the signed-in user: content for everyone, or for a group they are in. Content meant for others is left out of lists and counts, and its detail is a 404.';
 
 export const Success = Type.Object({ success: Type.Literal(true) }, { title: 'Success' });
 

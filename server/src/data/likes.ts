@@ -1,4 +1,5 @@
 import { changed, type Db } from '../database/engine';
+import { meantFor } from './audiences';
 import { shownAt } from './publication';
 
 export interface Liker {
@@ -11,6 +12,7 @@ export type LikeTable = 'notice_likes' | 'event_likes';
 
 const likeKey = { notice_likes: 'notice_id', event_likes: 'event_id' } as const;
 const likedItems = { notice_likes: 'notices', event_likes: 'events' } as const;
+const likedKind = { notice_likes: 'notice', event_likes: 'event' } as const;
 
 /** Users who like the record `id`, or every record when `id` is undefined, in the order they liked. */
 export async function likersOf(
@@ -54,13 +56,14 @@ export async function toggleLike(
   const likes = table as 'notice_likes';
   const key = likeKey[table] as 'notice_id';
   const items = likedItems[table] as 'notices';
-  // What the app does not show cannot be liked or unliked.
+  // What the app does not show the user cannot be liked or unliked.
   const shown = () =>
     db
       .selectFrom(items)
       .select('id')
       .where('id', '=', itemId)
       .where(shownAt(now))
+      .where(meantFor(likedKind[table], userId, items))
       .executeTakeFirst();
   if ((await shown()) === undefined) return false;
   const removed = await db
@@ -81,7 +84,8 @@ export async function toggleLike(
           eb.val(createdAt).as('created_at'),
         ])
         .where('id', '=', itemId)
-        .where(shownAt(now)),
+        .where(shownAt(now))
+        .where(meantFor(likedKind[table], userId, items)),
     )
     .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();

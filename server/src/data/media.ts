@@ -10,7 +10,7 @@ export function mediaUrl(base: string, stored: string | null): string | null {
   return base + (stored.startsWith('/') ? stored : '/' + stored);
 }
 
-type MediaRow = Selectable<NoticesTable>;
+type MediaRow = Omit<Selectable<NoticesTable>, 'mandatory'>;
 
 /** The fields that notices and events share, with absolute media addresses. */
 export function mediaRecord(row: MediaRow, base: string, users: Liker[], userId: number) {

@@ -1,4 +1,5 @@
 import type { Db } from '../database/engine';
+import { meantFor } from './audiences';
 import { shownAt } from './publication';
 
 export interface VoteRecord {
@@ -16,10 +17,15 @@ export function isOpen(dateEnd: string, today: string): boolean {
 
 const voteColumns = ['id', 'survey_id', 'option_id', 'user_id', 'created_at'] as const;
 
-/** Open surveys first (closing soonest first), then closed ones (latest closed first). */
+/** The surveys meant for the user: open ones first (closing soonest first), then closed ones (latest closed first). */
 export async function surveyRecords(db: Db, userId: number, today: string, now: number) {
   const [rows, options, votes] = await Promise.all([
-    db.selectFrom('surveys').selectAll().where(shownAt(now)).execute(),
+    db
+      .selectFrom('surveys')
+      .selectAll()
+      .where(shownAt(now))
+      .where(meantFor('survey', userId))
+      .execute(),
     db
       .selectFrom('survey_options')
       .select(['id', 'survey_id', 'description'])
@@ -50,7 +56,7 @@ export async function surveyRecords(db: Db, userId: number, today: string, now: 
   });
 }
 
-/** The user's votes in the surveys the app shows at `now`. */
+/** The user's votes in the surveys the app shows them at `now`. */
 export function userVotes(db: Db, userId: number, now: number): Promise<VoteRecord[]> {
   return db
     .selectFrom('votes as v')
@@ -58,14 +64,16 @@ export function userVotes(db: Db, userId: number, now: number): Promise<VoteReco
     .select(voteColumns.map((column) => `v.${column}` as const))
     .where('v.user_id', '=', userId)
     .where(shownAt(now, 's'))
+    .where(meantFor('survey', userId, 's'))
     .orderBy('v.id')
     .execute();
 }
 
-/** The closing day of a survey the app shows at `now`. */
+/** The closing day of a survey the app shows the user at `now`. */
 export async function surveyEnd(
   db: Db,
   surveyId: number,
+  userId: number,
   now: number,
 ): Promise<string | undefined> {
   const row = await db
@@ -73,6 +81,7 @@ export async function surveyEnd(
     .select('date_end')
     .where('id', '=', surveyId)
     .where(shownAt(now))
+    .where(meantFor('survey', userId))
     .executeTakeFirst();
   return row?.date_end;
 }
@@ -99,6 +108,7 @@ export async function castVote(
     .where('o.id', '=', optionId)
     .where('o.survey_id', '=', surveyId)
     .where(shownAt(now, 's'))
+    .where(meantFor('survey', userId, 's'))
     .executeTakeFirst();
   if (!survey) return 'foreign-option';
   if (!isOpen(survey.date_end, today)) return 'closed';

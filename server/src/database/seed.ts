@@ -102,6 +102,27 @@ export async function seed(
     if (staff)
       for (const member of demo.staffUsers)
         await insertUser({ ...member, birth: null, digest, accepted: true });
+    const emailIds = new Map([
+      ...Object.entries(userIds),
+      ...demo.colleagues.map((c, i) => [c.email, colleagueIds[i]!] as const),
+    ]);
+    for (const group of staff ? demo.groups : []) {
+      const { id: groupId } = await trx
+        .insertInto('people_groups')
+        .values({ name: group.name, created_at: stamp, updated_at: stamp })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('group_members')
+        .values(
+          group.members.map((email) => ({
+            group_id: groupId,
+            user_id: emailIds.get(email)!,
+            created_at: stamp,
+          })),
+        )
+        .execute();
+    }
     const ana = userIds['ana@varnelo.example']!;
     const bruno = userIds['bruno@varnelo.example']!;
     const likers = [ana, bruno, ...colleagueIds];

@@ -80,9 +80,17 @@ interface MediaColumns extends PublicationColumns {
   created_at: Instant;
 }
 
-export type NoticesTable = MediaColumns;
+/** Who the content is for: everyone, or (when false) the members of its groups. */
+interface AudienceColumns {
+  everyone: Flag;
+}
 
-export interface EventsTable extends MediaColumns {
+export interface NoticesTable extends MediaColumns, AudienceColumns {
+  /** Whether each person of its audience is asked to confirm having read it. */
+  mandatory: Flag;
+}
+
+export interface EventsTable extends MediaColumns, AudienceColumns {
   venue: string | null;
   /** ISO 8601 date-time with offset. */
   date: Instant;
@@ -100,7 +108,7 @@ export interface EventLikesTable {
   created_at: Instant;
 }
 
-export interface SurveysTable extends PublicationColumns {
+export interface SurveysTable extends PublicationColumns, AudienceColumns {
   id: Id;
   question: string;
   /** Closing day (company time zone): votes are taken on the days before it. */
@@ -123,7 +131,7 @@ export interface VotesTable {
   created_at: Instant;
 }
 
-export interface UtilsTable extends PublicationColumns {
+export interface UtilsTable extends PublicationColumns, AudienceColumns {
   id: Id;
   name: string;
   position: ColumnType<number, number | undefined, number>;
@@ -183,7 +191,7 @@ export interface DevicesTable {
   last_seen_at: Instant;
 }
 
-export interface PushMessagesTable {
+export interface PushMessagesTable extends AudienceColumns {
   id: Id;
   title: string;
   message: string;
@@ -192,6 +200,10 @@ export interface PushMessagesTable {
   recipients: number;
   created_at: Instant;
   finished_at: Instant | null;
+  /** The notice it opens or reminds of, for that notice's reach. */
+  notice_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** A reminder to those who have not confirmed the notice yet. */
+  reminder: Flag;
 }
 
 /** What became of a message on one channel. */
@@ -287,6 +299,72 @@ export interface AuditLogTable {
   after_data: string | null;
 }
 
+/** A named group of people: a department, a site, a shift. */
+export interface PeopleGroupsTable {
+  id: Id;
+  /** Unique without regard to case. */
+  name: string;
+  created_at: Instant;
+  updated_at: Instant;
+}
+
+export interface GroupMembersTable {
+  group_id: number;
+  user_id: number;
+  created_at: Instant;
+}
+
+export interface NoticeGroupsTable {
+  notice_id: number;
+  group_id: number;
+}
+
+export interface EventGroupsTable {
+  event_id: number;
+  group_id: number;
+}
+
+export interface SurveyGroupsTable {
+  survey_id: number;
+  group_id: number;
+}
+
+export interface UtilGroupsTable {
+  util_id: number;
+  group_id: number;
+}
+
+export interface PushMessageGroupsTable {
+  message_id: number;
+  group_id: number;
+}
+
+/** One row per person who confirmed a mandatory notice; never removed. */
+export interface NoticeConfirmationsTable {
+  notice_id: number;
+  user_id: number;
+  confirmed_at: Instant;
+}
+
+/** The first time a person opened a notice. */
+export interface NoticeReadsTable {
+  notice_id: number;
+  user_id: number;
+  read_at: Instant;
+}
+
+export interface EventReadsTable {
+  event_id: number;
+  user_id: number;
+  read_at: Instant;
+}
+
+/** A person that a push message reached on at least one device or open app. */
+export interface PushReceiptsTable {
+  message_id: number;
+  user_id: number;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -311,4 +389,15 @@ export interface Database {
   staff_sessions: StaffSessionsTable;
   messages: MessagesTable;
   audit_log: AuditLogTable;
+  people_groups: PeopleGroupsTable;
+  group_members: GroupMembersTable;
+  notice_groups: NoticeGroupsTable;
+  event_groups: EventGroupsTable;
+  survey_groups: SurveyGroupsTable;
+  util_groups: UtilGroupsTable;
+  push_message_groups: PushMessageGroupsTable;
+  notice_confirmations: NoticeConfirmationsTable;
+  notice_reads: NoticeReadsTable;
+  event_reads: EventReadsTable;
+  push_receipts: PushReceiptsTable;
 }

@@ -14,6 +14,8 @@ export const devPushRoutes =
     app.addHook('preClose', async () => streams.close());
 
     app.get('/dev/push/stream', (request, reply) => {
+      // The app names its made-up device token, which it also posts once signed in.
+      const device = (request.query as { device?: unknown }).device;
       reply.hijack();
       const raw = reply.raw;
       raw.writeHead(200, {
@@ -24,7 +26,7 @@ export const devPushRoutes =
         'x-accel-buffering': 'no',
       });
       raw.write(': conectado\n\n');
-      streams.add(raw);
+      streams.add(raw, typeof device === 'string' && device !== '' ? device : null);
       const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
       request.raw.on('close', () => {
         clearInterval(heartbeat);
@@ -55,7 +57,7 @@ export const devPushRoutes =
           url: body.url,
           wasTapped: body.wasTapped === true,
         };
-        const delivered = streams.broadcast(message);
+        const delivered = streams.broadcast(message).streams;
         request.log.info({ delivered }, 'push message sent');
         return { delivered };
       },

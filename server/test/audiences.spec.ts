@@ -1,0 +1,300 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Audience, storeAudience } from '../src/data/audiences';
+import { queueMessage } from '../src/data/push';
+import { ADMIN, staffSignIn } from './console-support';
+import { ANA, BRUNO, type Headers, startServer, type TestServer } from './support';
+
+let server: TestServer;
+let ana: Headers;
+let bruno: Headers;
+beforeAll(async () => {
+  server = await startServer({ devPush: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.reset();
+  [ana, bruno] = await Promise.all([server.signIn(ANA), server.signIn(BRUNO)]);
+});
+
+const at = () => new Date(server.settings.clock()).toISOString();
+
+async function userId(email: string): Promise<number> {
+  const row = await server.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function audience(groups: 'Todos' | string[]): Promise<Audience> {
+  if (groups === 'Todos') return { everyone: true, groupIds: [] };
+  const rows = await server.db
+    .selectFrom('people_groups')
+    .select('id')
+    .where('name', 'in', groups)
+    .execute();
+  expect(rows).toHaveLength(groups.length);
+  return { everyone: false, groupIds: rows.map((r) => r.id) };
+}
+
+/** A mandatory notice, an event, an open survey and a utility page, all for one audience. */
+async function publish(groups: 'Todos' | string[]) {
+  const chosen = await audience(groups);
+  const now = at();
+  return server.db.transaction().execute(async (trx) => {
+    const shown = { created_at: now, publish_at: now, updated_at: now };
+    const media = { thumb_type: null, image: null, poster_url: null, body: '<p>Texto</p>' };
+    const notice = await trx
+      .insertInto('notices')
+      .values({ title: 'Regra de segurança', ...media, ...shown, mandatory: true })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const event = await trx
+      .insertInto('events')
+      .values({
+        title: 'Treinamento',
+        ...media,
+        venue: null,
+        date: '2027-04-01T09:00:00-03:00',
+        ...shown,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const survey = await trx
+      .insertInto('surveys')
+      .values({ question: 'Qual turno?', date_end: '2027-04-01', ...shown })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const option = await trx
+      .insertInto('survey_options')
+      .values({ survey_id: survey.id, description: 'Manhã', position: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const util = await trx
+      .insertInto('utils')
+      .values({ name: 'Ramais do turno', position: 99, ...shown })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await storeAudience(trx, 'notice', notice.id, chosen);
+    await storeAudience(trx, 'event', event.id, chosen);
+    await storeAudience(trx, 'survey', survey.id, chosen);
+    await storeAudience(trx, 'util', util.id, chosen);
+    return {
+      notice: notice.id,
+      event: event.id,
+      survey: survey.id,
+      option: option.id,
+      util: util.id,
+      chosen,
+    };
+  });
+}
+
+const api = (method: 'GET' | 'POST', path: string, auth: Headers, body?: unknown) =>
+  server.call(method, '/api/v1/' + path, auth, body);
+
+async function listed(path: string, auth: Headers, id: number): Promise<number> {
+  const res = await api('GET', path, auth);
+  expect(res.statusCode).toBe(200);
+  return (res.json() as { id: number }[]).filter((item) => item.id === id).length;
+}
+
+async function counts(auth: Headers): Promise<Record<string, number>> {
+  return (await api('GET', 'counts', auth)).json();
+}
+
+/** Every answer the app gets about the items: lists, details, counts, and what it may do. */
+async function seenBy(auth: Headers, items: Awaited<ReturnType<typeof publish>>) {
+  return {
+    lists: [
+      await listed('notices', auth, items.notice),
+      await listed('events', auth, items.event),
+      await listed('surveys', auth, items.survey),
+      await listed('utils', auth, items.util),
+    ],
+    details: [
+      (await api('GET', `notices/${items.notice}`, auth)).statusCode,
+      (await api('GET', `events/${items.event}`, auth)).statusCode,
+      (await api('GET', `utils/${items.util}`, auth)).statusCode,
+    ],
+    counts: await counts(auth),
+    actions: [
+      (await api('GET', `notices/toggleLike/${items.notice}`, auth)).statusCode,
+      (await api('GET', `events/toggleLike/${items.event}`, auth)).statusCode,
+      (await api('POST', `notices/${items.notice}/reading`, auth)).statusCode,
+      (await api('POST', `events/${items.event}/reading`, auth)).statusCode,
+      (await api('POST', `notices/${items.notice}/confirmation`, auth)).statusCode,
+      (
+        await api('POST', 'votes', auth, {
+          vote: { survey_id: items.survey, option_id: items.option },
+        })
+      ).statusCode,
+    ],
+    votes: ((await api('GET', 'votes', auth)).json() as { survey_id: number }[]).filter(
+      (v) => v.survey_id === items.survey,
+    ).length,
+  };
+}
+
+/** The people whose devices a push for the audience gets a job for, and of one that opens the notice. */
+async function pushedTo(items: Awaited<ReturnType<typeof publish>>) {
+  const people = async (url: string, chosen: Audience) => {
+    const { id } = await queueMessage(server.db, {
+      content: { title: 'Aviso', message: 'Leia', url },
+      audience: chosen,
+      channels: ['fcm'],
+      sentBy: 'test',
+      now: server.settings.clock(),
+    });
+    const rows = await server.db
+      .selectFrom('push_jobs as j')
+      .innerJoin('devices as d', 'd.id', 'j.device_id')
+      .innerJoin('users as u', 'u.id', 'd.user_id')
+      .select('u.email')
+      .where('j.message_id', '=', id)
+      .orderBy('u.email')
+      .execute();
+    return rows.map((r) => r.email);
+  };
+  return {
+    group: await people('/menu/tabs/notices', items.chosen),
+    notice: await people(`/menu/tabs/notice-show/${items.notice}`, {
+      everyone: true,
+      groupIds: [],
+    }),
+  };
+}
+
+async function addDevices() {
+  for (const [email, token] of [
+    [ANA, 'phone-of-ana'],
+    [BRUNO, 'phone-of-bruno'],
+  ] as const)
+    await server.db
+      .insertInto('devices')
+      .values({
+        user_id: await userId(email),
+        client: null,
+        platform: 'android',
+        channel: 'fcm',
+        token,
+        created_at: at(),
+        last_seen_at: at(),
+      })
+      .execute();
+}
+
+describe('audiences', () => {
+  it.each<[string, 'ana' | 'bruno', 'Todos' | string[], 'removed' | null, boolean]>([
+    ['a member of its group', 'ana', ['Administrativo'], null, true],
+    ['someone outside its group', 'bruno', ['Administrativo'], null, false],
+    ['a member of both its groups, once', 'bruno', ['Produção', 'Turno da noite'], null, true],
+    ['a member of one of its groups', 'ana', ['Administrativo', 'Turno da noite'], null, true],
+    ['everyone, for "Todos"', 'bruno', 'Todos', null, true],
+    ['a member removed from its group', 'ana', ['Administrativo'], 'removed', false],
+  ])('shows content and sends push to %s', async (_name, who, groups, removed, meant) => {
+    const auth = who === 'ana' ? ana : bruno;
+    const email = who === 'ana' ? ANA : BRUNO;
+    await addDevices();
+    const before = await counts(auth);
+    const items = await publish(groups);
+    if (removed) {
+      const admin = await staffSignIn(server, ADMIN);
+      const [group] = items.chosen.groupIds;
+      const res = await admin.call('DELETE', `groups/${group}/members/${await userId(email)}`);
+      expect(res.statusCode).toBe(200);
+    }
+    const one = meant ? 1 : 0;
+    const view = await seenBy(auth, items);
+    expect(view.lists).toEqual([one, one, one, one]);
+    expect(view.details).toEqual(meant ? [200, 200, 200] : [404, 404, 404]);
+    expect(view.counts).toMatchObject({
+      notices: before['notices']! + one,
+      notices_to_confirm: before['notices_to_confirm']! + one,
+      events: before['events']! + one,
+      surveys: before['surveys']! + one,
+      utils: before['utils']! + one,
+    });
+    expect(view.actions).toEqual(
+      meant ? [200, 200, 204, 204, 200, 201] : [404, 404, 404, 404, 404, 404],
+    );
+    expect(view.votes).toBe(one);
+    const pushed = await pushedTo(items);
+    expect(pushed.group.includes(email)).toBe(meant);
+    expect(pushed.notice.includes(email)).toBe(meant);
+  });
+
+  it('leaves content whose only group is deleted to nobody, not to everybody', async () => {
+    const items = await publish(['Administrativo']);
+    const admin = await staffSignIn(server, ADMIN);
+    const detail = await admin.call('GET', `groups/${items.chosen.groupIds[0]}`);
+    expect(detail.json().uses.notice).toEqual({ items: 1, only: 1 });
+    expect((await admin.call('DELETE', `groups/${items.chosen.groupIds[0]}`)).statusCode).toBe(204);
+    for (const auth of [ana, bruno]) {
+      expect(await listed('notices', auth, items.notice)).toBe(0);
+      expect((await api('GET', `notices/${items.notice}`, auth)).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('mandatory reading', () => {
+  it('stores one confirmation of twenty parallel ones, answers its time to each, and never withdraws it', async () => {
+    const { notice } = await publish('Todos');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => api('POST', `notices/${notice}/confirmation`, ana)),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(200));
+    const times = new Set(answers.map((a) => a.json().confirmed_at));
+    expect(times.size).toBe(1);
+    const [{ n }] = await server.query<{ n: number }>(
+      `SELECT count(*) AS n FROM notice_confirmations WHERE notice_id = ${notice}`,
+    );
+    expect(Number(n)).toBe(1);
+
+    server.advance(60_000);
+    const again = await api('POST', `notices/${notice}/confirmation`, ana);
+    server.advance(-60_000);
+    expect(again.json()).toMatchObject({
+      mandatory: true,
+      confirmed_at: [...times][0],
+      unread: false,
+    });
+    expect((await counts(ana))['notices_to_confirm']).toBe(0);
+    expect((await counts(bruno))['notices_to_confirm']).toBe(1);
+  });
+
+  it('refuses to confirm a notice that asks for no confirmation', async () => {
+    const res = await api('POST', 'notices/1/confirmation', ana);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ errors: ['Esta notícia não pede confirmação de leitura.'] });
+  });
+});
+
+describe('unread markers', () => {
+  it('keeps what a person opened on the server: a second phone agrees, another person does not', async () => {
+    const { notice, event } = await publish('Todos');
+    const isNew = async (path: string, auth: Headers) =>
+      ((await api('GET', path, auth)).json() as { id: number; unread: boolean }[]).find(
+        (item) => item.id === (path === 'notices' ? notice : event),
+      )!.unread;
+    expect([await isNew('notices', ana), await isNew('events', ana)]).toEqual([true, true]);
+    expect((await api('POST', `notices/${notice}/reading`, ana)).statusCode).toBe(204);
+    expect((await api('POST', `notices/${notice}/reading`, ana)).statusCode).toBe(204);
+    expect((await api('POST', `events/${event}/reading`, ana)).statusCode).toBe(204);
+    const secondPhone = await server.signIn(ANA);
+    expect([await isNew('notices', secondPhone), await isNew('events', secondPhone)]).toEqual([
+      false,
+      false,
+    ]);
+    expect(await isNew('notices', bruno)).toBe(true);
+    // After a month nothing lights up any more, opened or not.
+    const month = 31 * 86_400_000;
+    server.advance(month);
+    try {
+      expect(await isNew('notices', await server.signIn(BRUNO))).toBe(false);
+    } finally {
+      server.advance(-month);
+    }
+  });
+});
