@@ -5257,6 +5257,392 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/admin/notices/{id}/reach": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A notice's reach: people of its audience, reached by push, who opened, liked and confirmed it, overall and by group
+         * @description Counts of people, never of requests and never names: the console lists no one who opened or liked a notice.
+         */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["NoticeReach"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/notices/{id}/confirmations": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** People of a mandatory notice's audience, by name: who confirmed it and when, or who has not yet */
+        get: {
+            parameters: {
+                query?: {
+                    state?: "pending" | "confirmed";
+                    /** @description part of the name or e-mail */
+                    q?: string;
+                    /** @description from 1 */
+                    page?: string;
+                    /** @description 1 to 100; 25 by default */
+                    per_page?: string;
+                };
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["Confirmation"][];
+                            /** @description items that match, on every page */
+                            total: number;
+                            page: number;
+                            per_page: number;
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/notices/{id}/confirmations.csv": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A mandatory notice's confirmations as a CSV file
+         * @description Everyone of its audience: name, e-mail, groups and when they confirmed (empty: not yet), separated by semicolons, as spreadsheets in Portuguese read them.
+         */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description text/csv */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/csv": string;
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/csv": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/csv": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/csv": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/csv": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/notices/{id}/reminder": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Reminds by push those of a mandatory notice's audience who have not confirmed it
+         * @description Only to them: the push opens the notice. 422 when the notice is not published, or when everyone has confirmed it.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                202: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["DeliveryRecord"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/surveys/{id}/participation": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A survey's participation: people of its audience and those who voted, overall and by group */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    /** @description record id */
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: components["schemas"]["SurveyParticipation"];
+                        };
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                500: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/redefinir-senha": {
         parameters: {
             query?: never;
@@ -5718,6 +6104,91 @@ export interface components {
             /** @description false for a deactivated person, who is in no audience */
             active: boolean;
             joined_at: string;
+        };
+        /**
+         * Audience
+         * @description everyone ("Todos"), or the members of the groups
+         */
+        Audience: {
+            everyone: boolean;
+            groups: {
+                id: number;
+                name: string;
+            }[];
+        };
+        /**
+         * NoticeReach
+         * @description Counts of people, never of requests; nobody is named except in confirmations.
+         */
+        NoticeReach: {
+            id: number;
+            title: string;
+            mandatory: boolean;
+            audience: components["schemas"]["Audience"];
+            /** @description push messages about the notice, reminders included */
+            pushes: number;
+            reminders: number;
+            last_reminder_at: string | null;
+            overall: {
+                /** @description people of the audience now: active, and for everyone or in one of its groups */
+                people: number;
+                /** @description people that a push about the notice reached on a device or an open app */
+                received: number;
+                /** @description people who opened the notice */
+                opened: number;
+                /** @description people who like it */
+                liked: number;
+                /** @description people who confirmed reading it (mandatory notices only) */
+                confirmed?: number;
+            };
+            /** @description the notice's groups; every group when it is for everyone */
+            groups: {
+                id: number;
+                name: string;
+                figures: {
+                    /** @description people of the audience now: active, and for everyone or in one of its groups */
+                    people: number;
+                    /** @description people that a push about the notice reached on a device or an open app */
+                    received: number;
+                    /** @description people who opened the notice */
+                    opened: number;
+                    /** @description people who like it */
+                    liked: number;
+                    /** @description people who confirmed reading it (mandatory notices only) */
+                    confirmed?: number;
+                };
+            }[];
+        };
+        /** Confirmation */
+        Confirmation: {
+            /** @description the person's id */
+            id: number;
+            name: string;
+            email: string;
+            /** @description null: not yet */
+            confirmed_at: string | null;
+        };
+        /** SurveyParticipation */
+        SurveyParticipation: {
+            id: number;
+            question: string;
+            audience: components["schemas"]["Audience"];
+            overall: {
+                /** @description people of the audience now: active, and for everyone or in one of its groups */
+                people: number;
+                /** @description people who voted */
+                voted: number;
+            };
+            groups: {
+                id: number;
+                name: string;
+                figures: {
+                    /** @description people of the audience now: active, and for everyone or in one of its groups */
+                    people: number;
+                    /** @description people who voted */
+                    voted: number;
+                };
+            }[];
         };
     };
     responses: never;

@@ -29,6 +29,7 @@ import { adminEventRoutes, adminNoticeRoutes } from './routes/admin-items';
 import { adminMediaRoutes } from './routes/admin-media';
 import { adminMessageRoutes } from './routes/admin-messages';
 import { adminPeopleRoutes } from './routes/admin-people';
+import { adminReachRoutes } from './routes/admin-reach';
 import { adminSessionRoutes } from './routes/admin-session';
 import { authRoutes } from './routes/auth';
 import { birthRoutes } from './routes/births';
@@ -336,6 +337,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     adminEventRoutes,
     adminMediaRoutes,
     adminGroupRoutes,
+    adminReachRoutes,
   ]) {
     await app.register(routes(ctx), { prefix: '/api/v1/admin' });
   }

@@ -1,7 +1,8 @@
+import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Audience, storeAudience } from '../src/data/audiences';
-import { queueMessage } from '../src/data/push';
-import { ADMIN, staffSignIn } from './console-support';
+import { DbPushQueue, queueMessage } from '../src/data/push';
+import { ADMIN, type ConsoleClient, EDITOR, staffSignIn } from './console-support';
 import { ANA, BRUNO, type Headers, startServer, type TestServer } from './support';
 
 let server: TestServer;
@@ -296,5 +297,233 @@ describe('unread markers', () => {
     } finally {
       server.advance(-month);
     }
+  });
+});
+
+/** An app listening on the development stream, named by its made-up device token. */
+function openApp(device: string) {
+  const frames: string[] = [];
+  const stream = { write: (frame: string) => frames.push(frame), end: () => undefined };
+  server.app.context.push.stream!.add(stream as unknown as ServerResponse, device);
+  return { frames, close: () => server.app.context.push.stream!.delete(stream as never) };
+}
+
+describe('reach', () => {
+  let editor: ConsoleClient;
+  beforeEach(async () => {
+    editor = await staffSignIn(server, EDITOR);
+  });
+
+  /**
+   * Administrativo: Ana, Carla, Diego (removed from it later), Elisa (deactivated);
+   * Turno da noite: Bruno, Isabela, João. The notice is for these two groups.
+   */
+  async function fixture() {
+    const items = await publish(['Administrativo', 'Turno da noite']);
+    const [carla, diego, elisa, henrique] = await Promise.all(
+      ['carla.mendes', 'diego.ferreira', 'elisa.ramos', 'henrique.barros'].map((n) =>
+        userId(`${n}@varnelo.example`),
+      ),
+    );
+    const anaId = await userId(ANA);
+    const brunoId = await userId(BRUNO);
+    const secondPhone = await server.signIn(ANA);
+    await api('POST', `notices/${items.notice}/reading`, ana);
+    await api('POST', `notices/${items.notice}/reading`, secondPhone);
+    await api('POST', `notices/${items.notice}/reading`, bruno);
+    await api('GET', `notices/toggleLike/${items.notice}`, ana);
+    await api('POST', `notices/${items.notice}/confirmation`, ana);
+    const now = at();
+    await server.db
+      .insertInto('notice_likes')
+      .values({ notice_id: items.notice, user_id: carla, created_at: now })
+      .execute();
+    for (const user of [diego, elisa]) {
+      await server.db
+        .insertInto('notice_reads')
+        .values({ notice_id: items.notice, user_id: user, read_at: now })
+        .execute();
+      await server.db
+        .insertInto('notice_confirmations')
+        .values({ notice_id: items.notice, user_id: user, confirmed_at: now })
+        .execute();
+    }
+    // Two messages about the notice reached Ana, one reached Bruno, one Henrique (outside).
+    for (const reached of [[anaId, brunoId, henrique], [anaId]]) {
+      const { id } = await server.db
+        .insertInto('push_messages')
+        .values({
+          title: 't',
+          message: 'm',
+          url: `/menu/tabs/notice-show/${items.notice}`,
+          sent_by: 'test',
+          recipients: 3,
+          created_at: now,
+          finished_at: now,
+          notice_id: items.notice,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await server.db
+        .insertInto('push_receipts')
+        .values(reached.map((user) => ({ message_id: id, user_id: user })))
+        .execute();
+    }
+    const admin = await staffSignIn(server, ADMIN);
+    const administrativo = (await audience(['Administrativo'])).groupIds[0];
+    expect(
+      (await admin.call('DELETE', `groups/${administrativo}/members/${diego}`)).statusCode,
+    ).toBe(200);
+    expect((await admin.call('POST', `people/${elisa}/deactivation`)).statusCode).toBe(200);
+    return items;
+  }
+
+  it('counts people of the audience, once each, overall and by group', async () => {
+    const { notice } = await fixture();
+    const res = await editor.call('GET', `notices/${notice}/reach`);
+    expect(res.statusCode).toBe(200);
+    const reach = res.json().data;
+    expect(reach).toMatchObject({
+      mandatory: true,
+      audience: {
+        everyone: false,
+        groups: [{ name: 'Administrativo' }, { name: 'Turno da noite' }],
+      },
+      pushes: 2,
+      reminders: 0,
+      overall: { people: 5, received: 2, opened: 2, liked: 2, confirmed: 1 },
+    });
+    expect(reach.groups.map((g: { name: string; figures: object }) => [g.name, g.figures])).toEqual(
+      [
+        ['Administrativo', { people: 2, received: 1, opened: 1, liked: 2, confirmed: 1 }],
+        ['Turno da noite', { people: 3, received: 1, opened: 1, liked: 0, confirmed: 0 }],
+      ],
+    );
+  });
+
+  it('names who has confirmed and who has not, as a list and as a CSV file, and nobody who opened or liked', async () => {
+    const { notice } = await fixture();
+    const names = async (query: string) =>
+      (await editor.call('GET', `notices/${notice}/confirmations${query}`)).json();
+    expect((await names('?state=pending')).data.map((p: { name: string }) => p.name)).toEqual([
+      'Bruno Lima',
+      'Carla Mendes',
+      'Isabela Castro',
+      'João Pereira',
+    ]);
+    const confirmed = await names('?state=confirmed');
+    expect(confirmed).toMatchObject({ total: 1, data: [{ name: 'Ana Souza', email: ANA }] });
+    expect(confirmed.data[0].confirmed_at).toEqual(expect.any(String));
+
+    const csv = await editor.call('GET', `notices/${notice}/confirmations.csv`);
+    expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+    const lines = csv.body
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
+    expect(lines[0]).toBe('Nome;E-mail;Grupos;Confirmou em');
+    expect(lines).toHaveLength(6);
+    expect(lines[1]).toMatch(/^Ana Souza;ana@varnelo\.example;Administrativo;\d{4}-/);
+    expect(lines[2]).toBe('Bruno Lima;bruno@varnelo.example;Produção, Turno da noite;');
+
+    const other = await publish('Todos');
+    await server.db
+      .updateTable('notices')
+      .set({ mandatory: false })
+      .where('id', '=', other.notice)
+      .execute();
+    expect((await editor.call('GET', `notices/${other.notice}/confirmations`)).statusCode).toBe(
+      422,
+    );
+  });
+
+  it('reminds by push only those who have not confirmed', async () => {
+    const { notice } = await publish('Todos');
+    const apps = { ana: openApp('dev-ana'), bruno: openApp('dev-bruno'), nobody: openApp('dev-x') };
+    try {
+      await api('POST', 'notifications', ana, { token: 'dev-ana', platform: 'dev' });
+      await api('POST', 'notifications', bruno, { token: 'dev-bruno', platform: 'dev' });
+      await api('POST', `notices/${notice}/confirmation`, ana);
+      const res = await editor.call('POST', `notices/${notice}/reminder`);
+      expect(res.statusCode).toBe(202);
+      const everyone = await server.query<{ n: number }>(
+        'SELECT count(*) AS n FROM users WHERE deactivated_at IS NULL',
+      );
+      expect(res.json().data.recipients).toBe(Number(everyone[0]!.n) - 1);
+      expect(apps.ana.frames).toEqual([]);
+      expect(apps.nobody.frames).toEqual([]);
+      expect(apps.bruno.frames).toHaveLength(1);
+      expect(apps.bruno.frames[0]).toContain(`/menu/tabs/notice-show/${notice}`);
+      const reach = (await editor.call('GET', `notices/${notice}/reach`)).json().data;
+      expect(reach).toMatchObject({ reminders: 1, overall: { received: 1, confirmed: 1 } });
+    } finally {
+      for (const app of Object.values(apps)) app.close();
+    }
+  });
+
+  it('counts a person reached on two devices once', async () => {
+    await addDevices();
+    await server.db
+      .insertInto('devices')
+      .values({
+        user_id: await userId(ANA),
+        client: null,
+        platform: 'web',
+        channel: 'fcm',
+        token: 'tablet-of-ana',
+        created_at: at(),
+        last_seen_at: at(),
+      })
+      .execute();
+    const { notice } = await publish(['Administrativo']);
+    const { id } = await queueMessage(server.db, {
+      content: { title: 'Aviso', message: 'Leia', url: `/menu/tabs/notice-show/${notice}` },
+      channels: ['fcm'],
+      sentBy: 'test',
+      now: server.settings.clock(),
+    });
+    const queue = new DbPushQueue(server.db);
+    const jobs = await queue.claim('w', ['fcm'], 10, server.settings.clock(), 60_000, []);
+    expect(jobs).toHaveLength(2);
+    await queue.settle(
+      'w',
+      jobs.map((job) => ({ job, settlement: { state: 'sent' as const } })),
+      server.settings.clock(),
+    );
+    const receipts = await server.db
+      .selectFrom('push_receipts')
+      .selectAll()
+      .where('message_id', '=', id)
+      .execute();
+    expect(receipts).toEqual([{ message_id: id, user_id: await userId(ANA) }]);
+    expect((await editor.call('GET', `notices/${notice}/reach`)).json().data.overall.received).toBe(
+      1,
+    );
+  });
+
+  it('gives the participation in a survey by group', async () => {
+    const { survey, option } = await publish('Todos');
+    const elisa = await userId('elisa.ramos@varnelo.example');
+    for (const auth of [ana, bruno])
+      await api('POST', 'votes', auth, { vote: { survey_id: survey, option_id: option } });
+    await server.db
+      .insertInto('votes')
+      .values({ survey_id: survey, option_id: option, user_id: elisa, created_at: at() })
+      .execute();
+    const admin = await staffSignIn(server, ADMIN);
+    await admin.call('POST', `people/${elisa}/deactivation`);
+    const res = await editor.call('GET', `surveys/${survey}/participation`);
+    const people = await server.query<{ n: number }>(
+      'SELECT count(*) AS n FROM users WHERE deactivated_at IS NULL',
+    );
+    expect(res.json().data).toMatchObject({
+      audience: { everyone: true, groups: [] },
+      overall: { people: Number(people[0]!.n), voted: 2 },
+      groups: [
+        { name: 'Administrativo', figures: { people: 3, voted: 1 } },
+        { name: 'Produção', figures: { people: 4, voted: 1 } },
+        { name: 'Turno da noite', figures: { people: 3, voted: 1 } },
+      ],
+    });
   });
 });
