@@ -26,13 +26,16 @@ import { staffAuth } from './plugins/staff-auth';
 import { adminAuditRoutes } from './routes/admin-audit';
 import { adminEventRoutes, adminNoticeRoutes } from './routes/admin-items';
 import { adminMediaRoutes } from './routes/admin-media';
+import { adminNotificationRoutes } from './routes/admin-notifications';
+import { adminPageRoutes } from './routes/admin-pages';
+import { adminSurveyRoutes } from './routes/admin-surveys';
 import { adminMessageRoutes } from './routes/admin-messages';
 import { adminPeopleRoutes } from './routes/admin-people';
 import { adminSessionRoutes } from './routes/admin-session';
 import { authRoutes } from './routes/auth';
 import { birthRoutes } from './routes/births';
 import { countRoutes } from './routes/counts';
-import { devPushRoutes, testResetRoutes } from './routes/dev';
+import { devPushRoutes, TestClock, testResetRoutes } from './routes/dev';
 import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { mailRoutes } from './routes/mails';
@@ -111,6 +114,9 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     ...given,
     tokenSecret: resolveTokenSecret(given.tokenSecret, given.dbPath),
   };
+  // Browser tests move the clock of a running server, which the demo reset sets back.
+  const testClock = settings.testReset ? new TestClock(given.clock) : null;
+  if (testClock) settings.clock = testClock.now;
   // Before anything opens: a push setting that cannot work stops the start with its reason.
   const channels = configuredChannels(settings.push);
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
@@ -334,12 +340,15 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     adminNoticeRoutes,
     adminEventRoutes,
     adminMediaRoutes,
+    adminSurveyRoutes,
+    adminPageRoutes,
+    adminNotificationRoutes,
   ]) {
     await app.register(routes(ctx), { prefix: '/api/v1/admin' });
   }
   await app.register(resetPage(ctx));
   if (stream) await app.register(devPushRoutes(stream));
-  if (settings.testReset) await app.register(testResetRoutes(ctx));
+  if (testClock) await app.register(testResetRoutes(ctx, testClock));
 
   await app.ready();
   push.start();
