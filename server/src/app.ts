@@ -27,6 +27,9 @@ import { adminAuditRoutes } from './routes/admin-audit';
 import { adminGroupRoutes } from './routes/admin-groups';
 import { adminEventRoutes, adminNoticeRoutes } from './routes/admin-items';
 import { adminMediaRoutes } from './routes/admin-media';
+import { adminNotificationRoutes } from './routes/admin-notifications';
+import { adminPageRoutes } from './routes/admin-pages';
+import { adminSurveyRoutes } from './routes/admin-surveys';
 import { adminMessageRoutes } from './routes/admin-messages';
 import { adminPeopleRoutes } from './routes/admin-people';
 import { adminReachRoutes } from './routes/admin-reach';
@@ -34,7 +37,7 @@ import { adminSessionRoutes } from './routes/admin-session';
 import { authRoutes } from './routes/auth';
 import { birthRoutes } from './routes/births';
 import { countRoutes } from './routes/counts';
-import { devPushRoutes, testResetRoutes } from './routes/dev';
+import { devPushRoutes, TestClock, testResetRoutes } from './routes/dev';
 import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { mailRoutes } from './routes/mails';
@@ -113,6 +116,9 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     ...given,
     tokenSecret: resolveTokenSecret(given.tokenSecret, given.dbPath),
   };
+  // Browser tests move the clock of a running server, which the demo reset sets back.
+  const testClock = settings.testReset ? new TestClock(given.clock) : null;
+  if (testClock) settings.clock = testClock.now;
   // Before anything opens: a push setting that cannot work stops the start with its reason.
   const channels = configuredChannels(settings.push);
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
@@ -336,6 +342,9 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     adminNoticeRoutes,
     adminEventRoutes,
     adminMediaRoutes,
+    adminSurveyRoutes,
+    adminPageRoutes,
+    adminNotificationRoutes,
     adminGroupRoutes,
     adminReachRoutes,
   ]) {
@@ -343,7 +352,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   }
   await app.register(resetPage(ctx));
   if (stream) await app.register(devPushRoutes(stream));
-  if (settings.testReset) await app.register(testResetRoutes(ctx));
+  if (testClock) await app.register(testResetRoutes(ctx, testClock));
 
   await app.ready();
   push.start();

@@ -178,7 +178,9 @@ export const DeliveryRecord = Type.Object(
     title: Type.String(),
     message: Type.String(),
     url: Type.String({ description: 'the in-app path the message opens' }),
-    sent_by: Type.String({ description: '"admin-api" or "cli"' }),
+    sent_by: Type.String({
+      description: '"admin-api", "cli", or the e-mail of whoever sent it from the console',
+    }),
     recipients: Type.Integer({ description: 'users the message was meant for' }),
     created_at: Type.String(),
     finished_at: Nullable(Type.String({ description: 'when the last job was settled' })),

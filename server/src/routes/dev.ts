@@ -64,12 +64,47 @@ export const devPushRoutes =
     );
   };
 
-/** Lets browser tests start each case from the demo data. */
-export function testResetRoutes(ctx: Context) {
+/** The server's clock, moved forward by browser tests. */
+export class TestClock {
+  private offset = 0;
+
+  constructor(private readonly base: () => number) {}
+
+  readonly now = () => this.base() + this.offset;
+
+  advance(ms: number): void {
+    this.offset += ms;
+  }
+
+  reset(): void {
+    this.offset = 0;
+  }
+}
+
+/**
+ * Lets browser tests start each case from the demo data at the real time, and move the
+ * server's clock forward (a scheduled notice appears, an expiring one goes).
+ */
+export function testResetRoutes(ctx: Context, clock: TestClock) {
   return async (app: FastifyInstance) => {
     app.post('/__test/reset', async function resetDemoData(_request, reply) {
+      clock.reset();
       await ctx.reseed();
-      reply.code(204).send();
+      return reply.code(204).send();
     });
+
+    app.post(
+      '/__test/clock',
+      {
+        schema: {
+          body: Type.Object({ advance_seconds: Type.Integer({ minimum: 0, maximum: 31_536_000 }) }),
+          response: { 200: Type.Object({ now: Type.String() }) },
+        },
+      },
+      async function moveClock(request) {
+        clock.advance((request.body as { advance_seconds: number }).advance_seconds * 1000);
+        return { now: new Date(clock.now()).toISOString() };
+      },
+    );
   };
 }
