@@ -3237,7 +3237,7 @@ export interface paths {
         put?: never;
         /**
          * Imports people from a CSV file: a preview, or the import itself
-         * @description Name, e-mail and birth date per line. New addresses are added, known ones get their name and birth date; deactivated people and wrong lines are refused. With `apply: false` nothing is written.
+         * @description Name, e-mail, birth date and groups per line. New addresses are added, known ones get their name and birth date; each person joins the groups named (created when they do not exist), and leaves none; deactivated people and wrong lines are refused. With `apply: false` nothing is written.
          */
         post: {
             parameters: {
@@ -3251,7 +3251,7 @@ export interface paths {
                     "application/json": {
                         /**
                          * Arquivo CSV
-                         * @description name, e-mail and birth date per line, separated by commas or semicolons
+                         * @description name, e-mail, birth date and groups per line, separated by commas or semicolons; several groups in one cell are separated by commas, semicolons or vertical bars
                          */
                         csv: string;
                         /** @description false: a preview that changes nothing */
@@ -7261,6 +7261,8 @@ export interface components {
             email: string;
             birth: string | null;
             result: "added" | "changed" | "unchanged" | "refused";
+            /** @description the groups the person joins with this import (not those they are in already) */
+            groups: string[];
             /** @description why a line is refused, in Portuguese */
             reasons: string[];
         };
@@ -7268,6 +7270,8 @@ export interface components {
         ImportReport: {
             /** @description false for a preview, which changes nothing */
             applied: boolean;
+            /** @description groups named in the file that do not exist yet: the import creates them */
+            new_groups: string[];
             added: number;
             changed: number;
             unchanged: number;

@@ -527,3 +527,57 @@ describe('reach', () => {
     });
   });
 });
+
+describe('groups in the people CSV import', () => {
+  const file = [
+    'Nome;E-mail;Nascimento;Grupos',
+    'Maria Silva;maria@empresa.com.br;;"Produção, Brigada"',
+    'Ana Souza;ana@varnelo.example;;Administrativo|brigada',
+    'Bruno Lima;bruno@varnelo.example;;produção',
+    'Nome Ruim;ruim@empresa.com.br;;X',
+  ].join('\n');
+
+  async function groupsOf(email: string) {
+    const rows = await server.db
+      .selectFrom('group_members as m')
+      .innerJoin('people_groups as g', 'g.id', 'm.group_id')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select('g.name')
+      .where('u.email', '=', email)
+      .orderBy('g.name')
+      .execute();
+    return rows.map((r) => r.name);
+  }
+
+  it('previews who joins which group and the groups it creates, then adds them and takes nobody out', async () => {
+    const admin = await staffSignIn(server, ADMIN);
+    const preview = (await admin.call('POST', 'people/import', { csv: file, apply: false })).json();
+    expect(preview.new_groups).toEqual(['Brigada']);
+    expect(
+      preview.lines.map((l: { result: string; groups: string[]; reasons: string[] }) => [
+        l.result,
+        l.groups,
+        l.reasons.length,
+      ]),
+    ).toEqual([
+      ['added', ['Produção', 'Brigada'], 0],
+      ['changed', ['Brigada'], 0],
+      ['unchanged', [], 0],
+      ['refused', [], 1],
+    ]);
+    expect(await groupsOf('ana@varnelo.example')).toEqual(['Administrativo']);
+
+    const done = await admin.call('POST', 'people/import', { csv: file, apply: true });
+    expect(done.json()).toMatchObject({ applied: true, added: 1, changed: 1, unchanged: 1 });
+    expect(await groupsOf('maria@empresa.com.br')).toEqual(['Brigada', 'Produção']);
+    expect(await groupsOf(ANA)).toEqual(['Administrativo', 'Brigada']);
+    expect(await groupsOf(BRUNO)).toEqual(['Produção', 'Turno da noite']);
+    const again = (await admin.call('POST', 'people/import', { csv: file, apply: false })).json();
+    expect(again.new_groups).toEqual([]);
+    expect(again.lines.slice(0, 3).map((l: { result: string }) => l.result)).toEqual([
+      'unchanged',
+      'unchanged',
+      'unchanged',
+    ]);
+  });
+});

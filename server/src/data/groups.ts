@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, Trx } from '../database/engine';
 import type { PageRequest } from '../staff-schemas';
+import type { RecordChange } from './audit';
 import { containing } from './people';
 
 export interface GroupRow {
@@ -250,4 +251,122 @@ export async function groupsOfPeople(
     else result.set(user_id, [{ id, name }]);
   }
   return result;
+}
+
+/** What an import does to groups: who joins which, and which groups it creates. */
+export interface ImportedGroups {
+  /** Per line of the file, the groups the person joins (not those they are in already). */
+  joins: Map<number, string[]>;
+  /** Groups named in the file that do not exist yet; the import creates them. */
+  created: string[];
+}
+
+/**
+ * The groups named in an import's accepted lines: each person joins those they are not in
+ * yet, and groups that do not exist are created. The import only adds: nobody leaves a
+ * group by it. With `apply`, it writes and records each change through `record`.
+ */
+export async function importGroups(
+  trx: Trx,
+  lines: readonly { line: number; email: string; groups: string[] }[],
+  apply: { now: string; record: RecordChange } | null,
+): Promise<ImportedGroups> {
+  const joins = new Map<number, string[]>();
+  const named = new Map<string, string>();
+  for (const line of lines)
+    for (const g of line.groups) named.set(g.toLowerCase(), named.get(g.toLowerCase()) ?? g);
+  if (named.size === 0) return { joins, created: [] };
+  const found = async () =>
+    new Map(
+      (
+        await trx
+          .selectFrom('people_groups')
+          .select(['id', 'name'])
+          .where(sql<string>`lower(name)`, 'in', [...named.keys()])
+          .execute()
+      ).map((g) => [g.name.toLowerCase(), g]),
+    );
+  let groups = await found();
+  const created = [...named].filter(([key]) => !groups.has(key)).map(([, name]) => name);
+  if (apply && created.length > 0) {
+    for (const name of created) {
+      const row = await insertGroup(trx, name, apply.now);
+      if (row)
+        await apply.record({
+          action: 'group.create',
+          entity: 'group',
+          entityId: row.id,
+          summary: `${row.name} (importação)`,
+          before: null,
+          after: { name: row.name, members: 0 },
+        });
+    }
+    groups = await found();
+  }
+  const emails = [...new Set(lines.filter((l) => l.groups.length > 0).map((l) => l.email))];
+  const people = new Map<string, { id: number; name: string }>();
+  for (let i = 0; i < emails.length; i += 500) {
+    const rows = await trx
+      .selectFrom('users')
+      .select(['id', 'name', 'email'])
+      .where(sql<string>`lower(email)`, 'in', emails.slice(i, i + 500))
+      .execute();
+    for (const row of rows) people.set(row.email.toLowerCase(), row);
+  }
+  const memberships = await groupsOfPeople(
+    trx,
+    [...people.values()].map((p) => p.id),
+  );
+  const joining = new Map<number, { name: string; people: { id: number; name: string }[] }>();
+  for (const line of lines) {
+    const person = people.get(line.email.toLowerCase());
+    const mine = new Set((person ? (memberships.get(person.id) ?? []) : []).map((g) => g.id));
+    const joined: string[] = [];
+    for (const name of line.groups) {
+      const group = groups.get(name.toLowerCase());
+      if (group && mine.has(group.id)) continue;
+      joined.push(group?.name ?? named.get(name.toLowerCase())!);
+      if (group && person) {
+        const entry = joining.get(group.id) ?? { name: group.name, people: [] };
+        entry.people.push(person);
+        joining.set(group.id, entry);
+      }
+    }
+    if (joined.length > 0) joins.set(line.line, joined);
+  }
+  if (apply)
+    for (const [groupId, { name, people: members }] of [...joining].sort((a, b) => a[0] - b[0])) {
+      const before = (await findGroup(trx, groupId))!;
+      await addMembers(
+        trx,
+        groupId,
+        members.map((p) => p.id),
+        apply.now,
+      );
+      const after = (await findGroup(trx, groupId))!;
+      await apply.record({
+        action: 'group.update',
+        entity: 'group',
+        entityId: groupId,
+        summary: `${name}: entrou ${members.map((p) => p.name).join(', ')} (importação)`.slice(
+          0,
+          500,
+        ),
+        before: { name, members: before.members },
+        after: { name, members: after.members },
+      });
+    }
+  return { joins, created };
+}
+
+/** An import's report with the groups each person joins: joining one is a change. */
+export function withGroups<L extends { line: number; result: string }>(
+  report: L[],
+  groups: ImportedGroups,
+): (L & { groups: string[] })[] {
+  return report.map((line) => {
+    const joined = groups.joins.get(line.line) ?? [];
+    const result = line.result === 'unchanged' && joined.length > 0 ? 'changed' : line.result;
+    return { ...line, result, groups: joined };
+  });
 }
