@@ -15,6 +15,7 @@ export const STALE_AFTER_MS = 5 * 60_000;
 interface Entry {
   content: Reloadable;
   address: string;
+  key: string | null;
   since: number;
 }
 
@@ -43,8 +44,8 @@ export class LiveContentHub {
     }
   }
 
-  register(content: Reloadable, address: string): () => void {
-    const entry: Entry = { content, address, since: ++this.created };
+  register(content: Reloadable, address: string, key: string | null = null): () => void {
+    const entry: Entry = { content, address, key, since: ++this.created };
     this.entries.add(entry);
     return () => this.entries.delete(entry);
   }
@@ -68,6 +69,15 @@ export class LiveContentHub {
     for (const entry of this.inView()) {
       const fetchedAt = entry.content.fetchedAt();
       if (fetchedAt === null || now - fetchedAt > maxAge) {
+        void entry.content.reload();
+      }
+    }
+  }
+
+  /** Reloads every existing content saved under one of `keys`, in view or not: a change made elsewhere touched it. */
+  reloadKeys(keys: readonly string[]): void {
+    for (const entry of this.entries) {
+      if (entry.key !== null && keys.includes(entry.key)) {
         void entry.content.reload();
       }
     }

@@ -224,7 +224,7 @@ export function liveContent<T>(options: LiveContentOptions<T>): LiveContent<T> {
   const content = new LiveContent(options, inject(ContentStore));
   const hub = inject(LiveContentHub);
   const address = inject(Router).url;
-  const unregister = hub.register(content, address);
+  const unregister = hub.register(content, address, options.key);
   inject(DestroyRef).onDestroy(() => {
     unregister();
     content.stop();

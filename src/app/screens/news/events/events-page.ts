@@ -16,6 +16,7 @@ import { PullRefresh } from '../../../content/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { LIST_LOADING, showLoading } from '../../../ui/overlays';
 import { MediaView, mediaKind } from '../../../ui/media-view';
+import { NewMarker } from '../../../ui/new-marker';
 
 interface EventCard {
   event: EventRecord;
@@ -38,6 +39,7 @@ interface EventCard {
     MediaView,
     LoadStateView,
     PullRefresh,
+    NewMarker,
   ],
   templateUrl: './events-page.html',
   styleUrl: './events-page.scss',
@@ -66,7 +68,11 @@ export class EventsPage {
     })),
   );
 
+  /** Opens the event; its marker goes at once, as the screen tells the server it was opened. */
   itemSelected(id: number): void {
+    this.events.edit((events) =>
+      events.map((e) => (e.id === id && e.unread ? { ...e, unread: false } : e)),
+    );
     void this.router.navigate(['/menu/tabs/event-show', String(id)]);
   }
 
