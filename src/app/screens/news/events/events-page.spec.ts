@@ -135,8 +135,13 @@ describe('EventsPage', () => {
     load().flush([{ ...EVENTS[0], unread: true }, EVENTS[2]]);
     await settle();
     const badge = cards()[0].querySelector('.badge')!;
-    const title = root.querySelector('#' + badge.getAttribute('aria-describedby'));
-    expect(title?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Novo Festa de fim de ano');
+    const [marker, title] = badge
+      .getAttribute('aria-describedby')!
+      .split(' ')
+      .map((id) => root.querySelector('#' + id));
+    expect(marker?.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Novo');
+    expect(title?.textContent).toBe('Festa de fim de ano');
+    expect(cards()[0].querySelector('.title')?.textContent?.trim()).toBe('Festa de fim de ano');
     expect(cards()[1].querySelector('app-new-marker')).toBeNull();
 
     // The list is left for the event: what it keeps for its return is what it saved.

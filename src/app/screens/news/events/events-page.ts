@@ -24,6 +24,8 @@ interface EventCard {
   dayMonth: string;
   hasVenue: boolean;
   isVideo: boolean;
+  /** What the badge button is described by: the title, and "Novo" for an event not opened yet. */
+  describedBy: string;
 }
 
 @Component({
@@ -65,6 +67,7 @@ export class EventsPage {
       dayMonth: dateText(event.date, 'DD/MM'),
       hasVenue: typeof event.venue === 'string' && event.venue.trim() !== '',
       isVideo: mediaKind(event.thumb_type) === 'video',
+      describedBy: (event.unread ? `event-new-${event.id} ` : '') + `event-title-${event.id}`,
     })),
   );
 

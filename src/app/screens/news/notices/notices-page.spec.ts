@@ -132,7 +132,7 @@ describe('NoticesPage', () => {
     await settle();
 
     expect(loading.calls).toEqual(['create', 'present', 'dismiss']);
-    expect(cards().map((card) => card.querySelector('.title')?.textContent?.trim())).toEqual([
+    expect(cards().map((card) => card.querySelector('.title')?.textContent)).toEqual([
       'Assembleia geral',
       'Vídeo do mês',
       'Sem mídia',
@@ -258,15 +258,18 @@ describe('NoticesPage', () => {
       { id: 3, title: 'Lida', unread: false },
     ]);
     await settle();
+    const text = (card: Element, selector: string) =>
+      card.querySelector(selector)?.textContent?.trim() ?? null;
     const marks = () =>
       cards().map((card) => [
-        card.querySelector('.open')?.textContent?.replace(/\s+/g, ' ').trim(),
-        card.querySelector('app-new-marker .dot')?.getAttribute('aria-hidden') ?? null,
+        card.querySelector('.open app-new-marker [role="img"]')?.getAttribute('aria-label') ?? null,
+        text(card, '.open .title'),
+        text(card, '.open .mandatory'),
       ]);
     expect(marks()).toEqual([
-      ['Novo Nova e obrigatória Leitura obrigatória', 'true'],
-      ['Confirmada', null],
-      ['Lida', null],
+      ['Novo', 'Nova e obrigatória', 'Leitura obrigatória'],
+      [null, 'Confirmada', null],
+      [null, 'Lida', null],
     ]);
 
     // The list is left for the notice: what it keeps for its return is what it saved.
