@@ -46,14 +46,15 @@ export class TermsPage {
   private filled = false;
 
   constructor() {
-    // The form starts from the text the app shows now.
+    // The form starts from the text the app shows now; nothing is typed before it is there.
+    this.form.controls.content.disable();
     effect(() => {
       const page = this.versions.current();
+      if (this.filled || (page === undefined && this.versions.status() !== 'error')) return;
+      this.filled = true;
       const current = page?.data.find((version) => version.current);
-      if (current && !this.filled) {
-        this.filled = true;
-        this.form.controls.content.setValue(current.content);
-      }
+      if (current) this.form.controls.content.setValue(current.content);
+      this.form.controls.content.enable();
     });
   }
 
