@@ -44,7 +44,7 @@ function items(db: Db | Trx, kind: ItemKind) {
     );
 }
 
-/** A page of notices or events, the newest first, with a search by title. */
+/** A page of notices or events, the latest to appear first, with a search by title. */
 export async function listItems(
   db: Db,
   kind: ItemKind,
@@ -59,6 +59,8 @@ export async function listItems(
   const [ids, count] = await Promise.all([
     query
       .select('id')
+      // Publication instants are UTC text; a draft without one goes by its creation.
+      .orderBy(sql`coalesce(publish_at, created_at)`, 'desc')
       .orderBy('id', 'desc')
       .limit(page.perPage)
       .offset((page.page - 1) * page.perPage)

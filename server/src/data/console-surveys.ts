@@ -40,7 +40,7 @@ async function withOptions(db: Db | Trx, rows: SurveyRow[]): Promise<StaffSurvey
   }));
 }
 
-/** A page of surveys, the newest first, with a search by question. */
+/** A page of surveys, the latest to appear first, with a search by question. */
 export async function listSurveys(db: Db, filter: ContentFilter, page: PageRequest, now: number) {
   let query = db.selectFrom('surveys');
   const q = filter.q?.trim();
@@ -49,6 +49,8 @@ export async function listSurveys(db: Db, filter: ContentFilter, page: PageReque
   const [rows, count] = await Promise.all([
     query
       .selectAll()
+      // Publication instants are UTC text; a draft without one goes by its creation.
+      .orderBy(sql`coalesce(publish_at, created_at)`, 'desc')
       .orderBy('id', 'desc')
       .limit(page.perPage)
       .offset((page.page - 1) * page.perPage)

@@ -5,6 +5,7 @@ describe('the record labels', () => {
     ['person.update', 'person', 'Alterou pessoa'],
     ['message.resolve', 'message', 'Resolveu mensagem'],
     ['notice.publish', 'notice', 'Publicou aviso'],
+    ['media.create', 'media', 'Criou mídia'],
     ['survey.close', 'survey', 'survey.close'],
     ['thing.create', 'thing', 'thing.create'],
   ])('%s on %s reads "%s"', (action, entity, label) => {
@@ -22,9 +23,9 @@ describe('the record labels', () => {
       { field: 'Nascimento', before: '—', after: '1990-01-02', isChanged: true },
       { field: 'Nome', before: 'Ana', after: 'Ana', isChanged: false },
     ]);
-    expect(fieldChanges({ before: null, after: { resolved: true, venue: 'Sala 2' } })).toEqual([
+    expect(fieldChanges({ before: null, after: { resolved: true, colour: 'azul' } })).toEqual([
       { field: 'Resolvida', before: '—', after: 'sim', isChanged: true },
-      { field: 'venue', before: '—', after: 'Sala 2', isChanged: true },
+      { field: 'colour', before: '—', after: 'azul', isChanged: true },
     ]);
   });
 });
