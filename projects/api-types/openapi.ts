@@ -3726,6 +3726,11 @@ export interface paths {
                         thumb_type?: ("image" | "video") | null;
                         image?: string | null;
                         poster?: string | null;
+                        /**
+                         * Leitura obrigatória
+                         * @description each person it is for is asked to confirm reading it; absent: as it is
+                         */
+                        mandatory?: boolean;
                         publish_at?: string | null;
                         expires_at?: string | null;
                         /**
@@ -3733,6 +3738,7 @@ export interface paths {
                          * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
                          */
                         publish: boolean;
+                        audience?: components["schemas"]["AudienceInput"];
                     };
                 };
             };
@@ -3885,6 +3891,11 @@ export interface paths {
                         thumb_type?: ("image" | "video") | null;
                         image?: string | null;
                         poster?: string | null;
+                        /**
+                         * Leitura obrigatória
+                         * @description each person it is for is asked to confirm reading it; absent: as it is
+                         */
+                        mandatory?: boolean;
                         publish_at?: string | null;
                         expires_at?: string | null;
                         /**
@@ -3892,6 +3903,7 @@ export interface paths {
                          * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
                          */
                         publish: boolean;
+                        audience?: components["schemas"]["AudienceInput"];
                     };
                 };
             };
@@ -4128,6 +4140,7 @@ export interface paths {
                          * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
                          */
                         publish: boolean;
+                        audience?: components["schemas"]["AudienceInput"];
                     };
                 };
             };
@@ -4293,6 +4306,7 @@ export interface paths {
                          * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
                          */
                         publish: boolean;
+                        audience?: components["schemas"]["AudienceInput"];
                     };
                 };
             };
@@ -4732,6 +4746,7 @@ export interface paths {
                          * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
                          */
                         publish: boolean;
+                        audience?: components["schemas"]["AudienceInput"];
                     };
                 };
             };
@@ -4884,6 +4899,7 @@ export interface paths {
                          * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
                          */
                         publish: boolean;
+                        audience?: components["schemas"]["AudienceInput"];
                     };
                 };
             };
@@ -5236,6 +5252,7 @@ export interface paths {
                          * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
                          */
                         publish: boolean;
+                        audience?: components["schemas"]["AudienceInput"];
                     };
                 };
             };
@@ -5392,6 +5409,7 @@ export interface paths {
                          * @description true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"
                          */
                         publish: boolean;
+                        audience?: components["schemas"]["AudienceInput"];
                     };
                 };
             };
@@ -5805,8 +5823,8 @@ export interface paths {
         };
         put?: never;
         /**
-         * Sends a push to every employee, which opens a screen or an item of the app
-         * @description Through every configured channel, as admin/push does; the screen must be one of admin/notifications/targets. Answers the delivery record as it stands.
+         * Sends a push to every employee or to groups, which opens a screen or an item of the app
+         * @description Through every configured channel, as admin/push does; the screen must be one of admin/notifications/targets. It reaches only people of its audience who may see the item it opens. Answers the delivery record as it stands.
          */
         post: {
             parameters: {
@@ -5827,6 +5845,7 @@ export interface paths {
                          * @description one of the paths of admin/notifications/targets
                          */
                         url: string;
+                        audience?: components["schemas"]["AudienceInput"];
                     };
                 };
             };
@@ -7198,6 +7217,16 @@ export interface components {
             sent_by: string;
             /** @description users the message was meant for */
             recipients: number;
+            /** @description whom it was sent to: everyone, or the members of the groups */
+            audience: {
+                everyone: boolean;
+                groups: {
+                    id: number;
+                    name: string;
+                }[];
+            };
+            /** @description a reminder to those who had not confirmed a mandatory notice */
+            reminder: boolean;
             created_at: string;
             finished_at: string | null;
             /** @description whether no job of the message is left */
@@ -7318,6 +7347,17 @@ export interface components {
                 [key: string]: unknown;
             } | null;
         };
+        /**
+         * Audience
+         * @description everyone ("Todos"), or the members of the groups
+         */
+        Audience: {
+            everyone: boolean;
+            groups: {
+                id: number;
+                name: string;
+            }[];
+        };
         /** StaffNotice */
         StaffNotice: {
             id: number;
@@ -7331,6 +7371,8 @@ export interface components {
             poster: string | null;
             poster_url: string | null;
             likes: number;
+            /** @description "Leitura obrigatória": each person confirms reading it */
+            mandatory: boolean;
             /** @description draft: not in the app; scheduled: in the app from publish_at; published: in the app now; expired: gone from the app at expires_at */
             state: "draft" | "scheduled" | "published" | "expired";
             publish_at: string | null;
@@ -7341,6 +7383,16 @@ export interface components {
                 id: number | null;
                 name: string;
             } | null;
+            audience: components["schemas"]["Audience"];
+        };
+        /**
+         * AudienceInput
+         * @description Who it is for. Left out of a change, the audience stays as it is; left out of something new, it is everyone. A push never goes beyond the audience of the item it opens.
+         */
+        AudienceInput: {
+            /** @description true: "Todos"; false: the members of `group_ids` */
+            everyone: boolean;
+            group_ids: number[];
         };
         /** StaffEvent */
         StaffEvent: {
@@ -7368,6 +7420,7 @@ export interface components {
                 id: number | null;
                 name: string;
             } | null;
+            audience: components["schemas"]["Audience"];
         };
         /** MediaFile */
         MediaFile: {
@@ -7404,13 +7457,14 @@ export interface components {
                 id: number | null;
                 name: string;
             } | null;
+            audience: components["schemas"]["Audience"];
         };
         /** SurveyResults */
         SurveyResults: {
             survey_id: number;
             question: string;
             votes: number;
-            /** @description people who may sign in to the app */
+            /** @description people the survey is for: active, and for everyone or in one of its groups */
             employees: number;
             /** @description the share of those employees who voted, 0 to 1 */
             participation: number;
@@ -7441,6 +7495,7 @@ export interface components {
                 id: number | null;
                 name: string;
             } | null;
+            audience: components["schemas"]["Audience"];
         };
         /** TermsVersion */
         TermsVersion: {
@@ -7512,17 +7567,6 @@ export interface components {
             /** @description false for a deactivated person, who is in no audience */
             active: boolean;
             joined_at: string;
-        };
-        /**
-         * Audience
-         * @description everyone ("Todos"), or the members of the groups
-         */
-        Audience: {
-            everyone: boolean;
-            groups: {
-                id: number;
-                name: string;
-            }[];
         };
         /**
          * NoticeReach

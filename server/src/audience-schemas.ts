@@ -66,7 +66,11 @@ export const AudienceInput = Type.Object(
     everyone: Type.Boolean({ description: 'true: "Todos"; false: the members of `group_ids`' }),
     group_ids: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 200 }),
   },
-  { title: 'AudienceInput' },
+  {
+    title: 'AudienceInput',
+    description:
+      'Who it is for. Left out of a change, the audience stays as it is; left out of something new, it is everyone. A push never goes beyond the audience of the item it opens.',
+  },
 );
 
 export const Audience = Type.Object(

@@ -1,4 +1,5 @@
 import { type TSchema, Type } from 'typebox';
+import { Audience, AudienceInput } from './audience-schemas';
 import { STATES } from './data/publication';
 import { ONE_LINE } from './schemas';
 import { pageQuery } from './staff-schemas';
@@ -30,6 +31,7 @@ const publicationFields = {
   created_at: Nullable(Type.String()),
   updated_at: Nullable(Type.String()),
   author: Author,
+  audience: Audience,
 };
 
 const Instant = (title: string) =>
@@ -50,6 +52,7 @@ const publicationInput = {
     title: 'Publicar',
     description: 'true: "Publicar" (at once, or at publish_at); false: "Salvar rascunho"',
   }),
+  audience: Type.Optional(AudienceInput),
 };
 
 const Title = Type.String({ title: 'Título', maxLength: 200, pattern: ONE_LINE });
@@ -72,6 +75,9 @@ export const StaffNotice = Type.Object(
     body: Type.String({ description: 'HTML' }),
     ...mediaFields,
     likes: Type.Integer({ minimum: 0 }),
+    mandatory: Type.Boolean({
+      description: '"Leitura obrigatória": each person confirms reading it',
+    }),
     ...publicationFields,
   },
   { title: 'StaffNotice' },
@@ -117,6 +123,12 @@ export const NoticeInput = Type.Object({
   title: Title,
   body: RichText('Texto'),
   ...mediaInput,
+  mandatory: Type.Optional(
+    Type.Boolean({
+      title: 'Leitura obrigatória',
+      description: 'each person it is for is asked to confirm reading it; absent: as it is',
+    }),
+  ),
   ...publicationInput,
 });
 
@@ -169,7 +181,10 @@ export const SurveyResults = Type.Object(
     survey_id: Type.Integer(),
     question: Type.String(),
     votes: Type.Integer({ minimum: 0 }),
-    employees: Type.Integer({ minimum: 0, description: 'people who may sign in to the app' }),
+    employees: Type.Integer({
+      minimum: 0,
+      description: 'people the survey is for: active, and for everyone or in one of its groups',
+    }),
     participation: Type.Number({
       minimum: 0,
       description: 'the share of those employees who voted, 0 to 1',
@@ -262,4 +277,5 @@ export const NotificationInput = Type.Object({
     maxLength: 500,
     description: 'one of the paths of admin/notifications/targets',
   }),
+  audience: Type.Optional(AudienceInput),
 });

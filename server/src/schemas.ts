@@ -182,6 +182,16 @@ export const DeliveryRecord = Type.Object(
       description: '"admin-api", "cli", or the e-mail of whoever sent it from the console',
     }),
     recipients: Type.Integer({ description: 'users the message was meant for' }),
+    audience: Type.Object(
+      {
+        everyone: Type.Boolean(),
+        groups: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+      },
+      { description: 'whom it was sent to: everyone, or the members of the groups' },
+    ),
+    reminder: Type.Boolean({
+      description: 'a reminder to those who had not confirmed a mandatory notice',
+    }),
     created_at: Type.String(),
     finished_at: Nullable(Type.String({ description: 'when the last job was settled' })),
     done: Type.Boolean({ description: 'whether no job of the message is left' }),

@@ -581,3 +581,140 @@ describe('groups in the people CSV import', () => {
     ]);
   });
 });
+
+describe("the console's content for some groups", () => {
+  let editor: ConsoleClient;
+  beforeEach(async () => {
+    editor = await staffSignIn(server, EDITOR);
+  });
+
+  it('publishes a mandatory notice to a group, changes its audience, and records both', async () => {
+    const [production] = (await audience(['Produção'])).groupIds;
+    const [office] = (await audience(['Administrativo'])).groupIds;
+    const added = await editor.call('POST', 'notices', {
+      title: 'Nova norma de segurança',
+      body: '<p>Leia com atenção.</p>',
+      publish: true,
+      mandatory: true,
+      audience: { everyone: false, group_ids: [production] },
+    });
+    expect(added.statusCode, added.body).toBe(201);
+    const notice = added.json().data;
+    expect(notice).toMatchObject({
+      mandatory: true,
+      audience: { everyone: false, groups: [{ id: production, name: 'Produção' }] },
+    });
+    expect(await listed('notices', bruno, notice.id)).toBe(1);
+    expect(await listed('notices', ana, notice.id)).toBe(0);
+    expect((await counts(bruno))['notices_to_confirm']).toBe(1);
+
+    const changed = await editor.call('PUT', `notices/${notice.id}`, {
+      title: notice.title,
+      body: notice.body,
+      publish: true,
+      audience: { everyone: false, group_ids: [office] },
+    });
+    expect(changed.json().data).toMatchObject({ mandatory: true, audience: { everyone: false } });
+    expect(await listed('notices', ana, notice.id)).toBe(1);
+    expect(await listed('notices', bruno, notice.id)).toBe(0);
+    const [entry] = await server.query<{ before_data: string; after_data: string }>(
+      "SELECT before_data, after_data FROM audit_log WHERE action = 'notice.update' ORDER BY id DESC LIMIT 1",
+    );
+    expect(JSON.parse(entry!.before_data)).toMatchObject({
+      audience: ['Produção'],
+      mandatory: true,
+    });
+    expect(JSON.parse(entry!.after_data)).toMatchObject({ audience: ['Administrativo'] });
+  });
+
+  it.each([
+    ['no group', { everyone: false, group_ids: [] }, 'Escolha ao menos um grupo, ou "Todos".'],
+    [
+      'a group that is gone',
+      { everyone: false, group_ids: [9999] },
+      'Um dos grupos escolhidos não existe mais: escolha de novo.',
+    ],
+  ])('refuses an audience of %s', async (_case, chosen, message) => {
+    for (const [path, body] of [
+      ['notices', { title: 'Aviso', body: '<p>x</p>', publish: true }],
+      [
+        'surveys',
+        { question: 'Qual?', options: ['A', 'B'], date_end: '2027-04-01', publish: true },
+      ],
+      ['utils', { name: 'Ramais', infos: ['<p>1</p>'], publish: true }],
+    ] as const) {
+      const res = await editor.call('POST', path, { ...body, audience: chosen });
+      expect([res.statusCode, res.json().errors]).toEqual([422, [message]]);
+    }
+  });
+
+  it("keeps surveys and pages for a group to its members, and counts the survey's share among them", async () => {
+    const [night] = (await audience(['Turno da noite'])).groupIds;
+    const chosen = { everyone: false, group_ids: [night] };
+    const survey = (
+      await editor.call('POST', 'surveys', {
+        question: 'Qual turno?',
+        options: ['A', 'B'],
+        date_end: '2027-04-01',
+        publish: true,
+        audience: chosen,
+      })
+    ).json().data;
+    const page = (
+      await editor.call('POST', 'utils', {
+        name: 'Ramais da noite',
+        infos: ['<p>1</p>'],
+        publish: true,
+        audience: chosen,
+      })
+    ).json().data;
+    expect([survey.audience.groups, page.audience.groups]).toEqual([
+      [{ id: night, name: 'Turno da noite' }],
+      [{ id: night, name: 'Turno da noite' }],
+    ]);
+    expect([await listed('surveys', ana, survey.id), await listed('utils', ana, page.id)]).toEqual([
+      0, 0,
+    ]);
+    expect([
+      await listed('surveys', bruno, survey.id),
+      await listed('utils', bruno, page.id),
+    ]).toEqual([1, 1]);
+    await api('POST', 'votes', bruno, {
+      vote: { survey_id: survey.id, option_id: survey.options[0].id },
+    });
+    const results = (await editor.call('GET', `surveys/${survey.id}/results`)).json().data;
+    expect(results).toMatchObject({ employees: 3, votes: 1 });
+    expect(results.participation).toBeCloseTo(1 / 3);
+  });
+
+  it('sends a push to a group, never beyond the audience of the item it opens', async () => {
+    const apps = { ana: openApp('dev-ana'), bruno: openApp('dev-bruno') };
+    try {
+      await api('POST', 'notifications', ana, { token: 'dev-ana', platform: 'dev' });
+      await api('POST', 'notifications', bruno, { token: 'dev-bruno', platform: 'dev' });
+      const { notice } = await publish(['Produção']);
+      const [office] = (await audience(['Administrativo'])).groupIds;
+      const toGroup = await editor.call('POST', 'notifications', {
+        title: 'Reunião',
+        message: 'Às 10h',
+        url: '/menu/tabs/notices',
+        audience: { everyone: false, group_ids: [office] },
+      });
+      expect(toGroup.statusCode, toGroup.body).toBe(202);
+      expect(toGroup.json().data.audience).toEqual({
+        everyone: false,
+        groups: [{ id: office, name: 'Administrativo' }],
+      });
+      const toItem = await editor.call('POST', 'notifications', {
+        title: 'Aviso novo',
+        message: 'Leia',
+        url: `/menu/tabs/notice-show/${notice}`,
+      });
+      expect(toItem.json().data).toMatchObject({ audience: { everyone: true }, recipients: 4 });
+      expect(apps.ana.frames.map((f) => f.includes('Reunião'))).toEqual([true]);
+      expect(apps.bruno.frames.map((f) => f.includes('Aviso novo'))).toEqual([true]);
+    } finally {
+      for (const app of Object.values(apps)) app.close();
+    }
+  });
+});

@@ -163,3 +163,29 @@ export function audienceSnapshot(record: AudienceRecord | undefined): string[] |
   if (!record || record.everyone) return 'Todos';
   return record.groups.map((g) => g.name);
 }
+
+/** The records of the console with who each is for. */
+export async function withAudiences<T extends { id: number }>(
+  db: Db | Trx,
+  kind: AudienceKind,
+  records: T[],
+): Promise<(T & { audience: AudienceRecord })[]> {
+  const audiences = await audiencesOf(
+    db,
+    kind,
+    records.map((record) => record.id),
+  );
+  return records.map((record) => ({
+    ...record,
+    audience: audiences.get(record.id) ?? { everyone: true, groups: [] },
+  }));
+}
+
+/** What the record of changes keeps of an item's audience, read in the change's transaction. */
+export async function audienceNames(
+  db: Db | Trx,
+  kind: AudienceKind,
+  id: number,
+): Promise<string[] | 'Todos'> {
+  return audienceSnapshot((await audiencesOf(db, kind, [id])).get(id));
+}

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Selectable } from 'kysely';
-import type { Db, Trx } from '../database/engine';
+import { type Db, flag, type Trx } from '../database/engine';
 import type { EventsTable } from '../database/tables';
 import type { PageRequest } from '../staff-schemas';
 import { mediaUrl } from './media';
@@ -18,7 +18,11 @@ const LIKES = {
 // Both tables have the notices' columns; the events' two more are read only for events.
 const tableOf = (kind: ItemKind) => TABLES[kind] as 'events';
 
-export type ItemRow = Selectable<EventsTable> & { likes: number | string | bigint };
+export type ItemRow = Selectable<EventsTable> & {
+  likes: number | string | bigint;
+  /** Notices only. */
+  mandatory?: boolean | number;
+};
 
 export interface ContentFilter {
   q?: string;
@@ -98,6 +102,8 @@ export interface ItemValues extends Publication {
   image: string | null;
   image_card: string | null;
   poster_url: string | null;
+  /** Notices only: "Leitura obrigatória". */
+  mandatory?: boolean;
   /** Events only. */
   date?: string;
   venue?: string | null;
@@ -161,6 +167,7 @@ export function itemRecord(kind: ItemKind, row: ItemRow, base: string, now: numb
     poster: row.poster_url,
     poster_url: mediaUrl(base, row.poster_url),
     ...(kind === 'event' ? { date: row.date, venue: row.venue } : {}),
+    ...(kind === 'notice' ? { mandatory: flag(row.mandatory ?? false) } : {}),
     likes: Number(row.likes),
     state: stateOf(row, now),
     publish_at: row.publish_at,
@@ -180,6 +187,7 @@ export function itemSnapshot(kind: ItemKind, row: ItemRow) {
     image: row.image,
     poster_url: row.poster_url,
     ...(kind === 'event' ? { date: row.date, venue: row.venue } : {}),
+    ...(kind === 'notice' ? { mandatory: flag(row.mandatory ?? false) } : {}),
     draft: row.draft === true || row.draft === 1,
     publish_at: row.publish_at,
     expires_at: row.expires_at,

@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import { type Db, engineOf, flag, type Trx } from '../database/engine';
 import type { SurveysTable } from '../database/tables';
 import type { PageRequest } from '../staff-schemas';
+import { audienceOf } from './audiences';
 import { type ContentFilter, containing } from './console-items';
 import { inState, type Publication, stateOf } from './publication';
 
@@ -166,7 +167,7 @@ export function surveySnapshot(row: StaffSurveyRow) {
   };
 }
 
-/** Votes per option, and the share of the people who may sign in that voted. */
+/** Votes per option, and the share of the people the survey is for who voted. */
 export async function surveyResults(db: Db, id: number) {
   const survey = await findSurvey(db, id);
   if (!survey) return undefined;
@@ -178,19 +179,39 @@ export async function surveyResults(db: Db, id: number) {
       .groupBy('option_id')
       .execute(),
     db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('deactivated_at', 'is', null)
+      .selectFrom(audienceOf(db, 'survey', id).as('p'))
+      .select((eb) => [
+        eb.fn.countAll<number>().as('n'),
+        eb.fn
+          .sum<number>(
+            eb
+              .case()
+              .when(
+                eb.exists(
+                  eb
+                    .selectFrom('votes as v')
+                    .select('v.id')
+                    .whereRef('v.user_id', '=', 'p.id')
+                    .where('v.survey_id', '=', id),
+                ),
+              )
+              .then(1)
+              .else(0)
+              .end(),
+          )
+          .as('voted'),
+      ])
       .executeTakeFirstOrThrow(),
   ]);
   const votes = survey.votes;
   const employees = Number(people.n);
+  const voted = Number(people.voted ?? 0);
   return {
     survey_id: survey.id,
     question: survey.question,
     votes,
     employees,
-    participation: employees === 0 ? 0 : Math.min(1, votes / employees),
+    participation: employees === 0 ? 0 : voted / employees,
     options: survey.options.map((option) => {
       const n = Number(counts.find((count) => count.option_id === option.id)?.n ?? 0);
       return { ...option, votes: n, share: votes === 0 ? 0 : n / votes };

@@ -1,10 +1,12 @@
 import { sql } from 'kysely';
-import { claimed, type Db, type Trx } from '../database/engine';
+import { claimed, type Db, flag, type Trx } from '../database/engine';
 import {
   type Audience,
   type AudienceKind,
   audienceOf,
   audiencePeople,
+  type AudienceRecord,
+  audiencesOf,
   EVERYONE,
 } from './audiences';
 import type { DeviceChannel, PushContent } from '../push/channel';
@@ -27,6 +29,8 @@ export interface DeliveryRecord extends PushContent {
   id: number;
   sent_by: string;
   recipients: number;
+  audience: AudienceRecord;
+  reminder: boolean;
   created_at: string;
   finished_at: string | null;
   done: boolean;
@@ -243,9 +247,11 @@ function toRecord(
     url: string;
     sent_by: string;
     recipients: number;
+    reminder: boolean | number;
     created_at: string;
     finished_at: string | null;
   },
+  audience: AudienceRecord,
   rows: {
     channel: string;
     queued: number;
@@ -273,6 +279,8 @@ function toRecord(
     url: message.url,
     sent_by: message.sent_by,
     recipients: Number(message.recipients),
+    audience,
+    reminder: flag(message.reminder),
     created_at: message.created_at,
     finished_at: message.finished_at,
     done: message.finished_at !== null,
@@ -305,9 +313,15 @@ export async function deliveryRecords(
       messages.map((m) => m.id),
     )
     .execute();
+  const audiences = await audiencesOf(
+    db,
+    'push',
+    messages.map((m) => m.id),
+  );
   return messages.map((message) =>
     toRecord(
       message,
+      audiences.get(message.id) ?? { everyone: true, groups: [] },
       rows
         .filter((row) => row.message_id === message.id)
         .sort(

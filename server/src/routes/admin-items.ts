@@ -4,7 +4,9 @@ import type { Static } from 'typebox';
 import { Type } from 'typebox';
 import { checkMedia, cleanText, CONTENT_BODY_LIMIT, requiredLine } from '../content-rules';
 import { ContentQuery, EventInput, NoticeInput, StaffEvent, StaffNotice } from '../content-schemas';
+import { requestedAudience } from '../audience-rules';
 import { type Context, publicBase } from '../context';
+import { audienceNames, EVERYONE, storeAudience, withAudiences } from '../data/audiences';
 import { audited } from '../data/audit';
 import {
   deleteItem,
@@ -41,8 +43,19 @@ function adminItemRoutes(kind: ItemKind) {
   return (ctx: Context): FastifyPluginAsyncTypebox => {
     const { db, settings } = ctx;
     const now = () => settings.clock();
-    const record = (row: ItemRow, request: FastifyRequest) =>
-      itemRecord(kind, row, publicBase(ctx, request), now());
+    const records = (rows: ItemRow[], request: FastifyRequest) =>
+      withAudiences(
+        db,
+        kind,
+        rows.map((row) => itemRecord(kind, row, publicBase(ctx, request), now())),
+      );
+    const record = async (row: ItemRow, request: FastifyRequest) =>
+      (await records([row], request))[0]!;
+    /** What the record of changes keeps: the fields, and who it is for. */
+    const snapshot = async (trx: Parameters<typeof audienceNames>[0], row: ItemRow) => ({
+      ...itemSnapshot(kind, row),
+      audience: await audienceNames(trx, kind, row.id),
+    });
 
     /** What is saved of the body, or a 422 that names every problem. */
     async function values(
@@ -66,7 +79,20 @@ function adminItemRoutes(kind: ItemKind) {
         };
       }
       if (problems.length > 0) throw unprocessable(...problems);
-      return { title, body, ...media, ...(published as { value: Publication }).value, ...event };
+      // Only notices have it; left out of a change, it stays as it is.
+      const asked = (input as { mandatory?: boolean }).mandatory;
+      const mandatory =
+        kind === 'notice'
+          ? { mandatory: asked ?? (current?.mandatory === true || current?.mandatory === 1) }
+          : {};
+      return {
+        title,
+        body,
+        ...media,
+        ...(published as { value: Publication }).value,
+        ...event,
+        ...mandatory,
+      };
     }
 
     return async (app) => {
@@ -87,7 +113,7 @@ function adminItemRoutes(kind: ItemKind) {
           const found = await listItems(db, kind, { q, state }, page, now());
           return {
             total: found.total,
-            data: found.rows.map((row) => record(row, request)),
+            data: await records(found.rows, request),
             page: page.page,
             per_page: page.perPage,
           };
@@ -108,7 +134,7 @@ function adminItemRoutes(kind: ItemKind) {
         async function showForStaff(request) {
           const row = await findItem(db, kind, Number(request.params.id));
           if (!row) throw notFound(words.missing);
-          return { data: record(row, request) };
+          return { data: await record(row, request) };
         },
       );
 
@@ -128,8 +154,10 @@ function adminItemRoutes(kind: ItemKind) {
         async function addForStaff(request, reply) {
           const staff = signedInStaff(request);
           const saved = await values(request.body as Input, null, request);
+          const audience = await requestedAudience(db, request.body.audience);
           const row = await audited(ctx, staff, async (trx, change) => {
             const id = await insertItem(trx, kind, saved, staff, instantText(now()));
+            await storeAudience(trx, kind, id, audience ?? EVERYONE);
             const after = (await findItem(trx, kind, id))!;
             await change({
               action: `${kind}.create`,
@@ -137,12 +165,12 @@ function adminItemRoutes(kind: ItemKind) {
               entityId: id,
               summary: after.title,
               before: null,
-              after: itemSnapshot(kind, after),
+              after: await snapshot(trx, after),
             });
             return after;
           });
           reply.code(201);
-          return { data: record(row, request) };
+          return { data: await record(row, request) };
         },
       );
 
@@ -165,10 +193,13 @@ function adminItemRoutes(kind: ItemKind) {
           const current = await findItem(db, kind, id);
           if (!current) throw notFound(words.missing);
           const saved = await values(request.body as Input, current, request);
+          const audience = await requestedAudience(db, request.body.audience);
           const row = await audited(ctx, staff, async (trx, change) => {
             const before = await findItem(trx, kind, id);
             if (!before) throw notFound(words.missing);
+            const beforeSnapshot = await snapshot(trx, before);
             await updateItem(trx, kind, id, saved, instantText(now()));
+            if (audience) await storeAudience(trx, kind, id, audience);
             const after = (await findItem(trx, kind, id))!;
             const wasDraft = before.draft === true || before.draft === 1;
             const verb =
@@ -178,12 +209,12 @@ function adminItemRoutes(kind: ItemKind) {
               entity: kind,
               entityId: id,
               summary: after.title,
-              before: itemSnapshot(kind, before),
-              after: itemSnapshot(kind, after),
+              before: beforeSnapshot,
+              after: await snapshot(trx, after),
             });
             return after;
           });
-          return { data: record(row, request) };
+          return { data: await record(row, request) };
         },
       );
 
@@ -210,7 +241,7 @@ function adminItemRoutes(kind: ItemKind) {
               entity: kind,
               entityId: id,
               summary: before.title,
-              before: itemSnapshot(kind, before),
+              before: await snapshot(trx, before),
               after: null,
             });
           });

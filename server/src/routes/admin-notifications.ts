@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { AppTarget, NotificationInput } from '../content-schemas';
+import { requestedAudience } from '../audience-rules';
 import type { Context } from '../context';
+import { audienceSnapshot } from '../data/audiences';
 import { recordChange } from '../data/audit';
 import { deliveryRecord, deliveryRecords } from '../data/push';
 import { shownAt } from '../data/publication';
@@ -90,9 +92,10 @@ export function adminNotificationRoutes(ctx: Context): FastifyPluginAsyncTypebox
       '/notifications',
       {
         schema: {
-          summary: 'Sends a push to every employee, which opens a screen or an item of the app',
+          summary:
+            'Sends a push to every employee or to groups, which opens a screen or an item of the app',
           description:
-            'Through every configured channel, as admin/push does; the screen must be one of admin/notifications/targets. Answers the delivery record as it stands.',
+            'Through every configured channel, as admin/push does; the screen must be one of admin/notifications/targets. It reaches only people of its audience who may see the item it opens. Answers the delivery record as it stands.',
           tags: ['admin'],
           body: NotificationInput,
           response: answers({ 202: Type.Object({ data: DeliveryRecord }) }, 400, 401, 422),
@@ -112,7 +115,8 @@ export function adminNotificationRoutes(ctx: Context): FastifyPluginAsyncTypebox
         if (problems.length > 0) throw unprocessable(...problems);
         if (!ctx.push.hasChannels)
           throw unprocessable('Nenhum canal de notificações está configurado neste servidor.');
-        const record = await ctx.push.send(content, { sentBy: staff.email });
+        const audience = await requestedAudience(db, request.body.audience);
+        const record = await ctx.push.send(content, { sentBy: staff.email, audience });
         // After the send, which writes in transactions of its own: a record of what went out.
         await recordChange(
           db,
@@ -123,7 +127,11 @@ export function adminNotificationRoutes(ctx: Context): FastifyPluginAsyncTypebox
             entityId: record.id,
             summary: content.title,
             before: null,
-            after: { ...content, recipients: record.recipients },
+            after: {
+              ...content,
+              audience: audienceSnapshot(record.audience),
+              recipients: record.recipients,
+            },
           },
           new Date(settings.clock()).toISOString(),
         );

@@ -3,7 +3,9 @@ import type { Static } from 'typebox';
 import { Type } from 'typebox';
 import { cleanText, CONTENT_BODY_LIMIT, requiredLine } from '../content-rules';
 import { ContentQuery, StaffUtil, TermsInput, TermsVersion, UtilInput } from '../content-schemas';
+import { requestedAudience } from '../audience-rules';
 import type { Context } from '../context';
+import { audienceNames, EVERYONE, storeAudience, withAudiences } from '../data/audiences';
 import { audited } from '../data/audit';
 import {
   addTerms,
@@ -43,6 +45,18 @@ export function adminPageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     return { util: { name, ...(published as { value: Publication }).value }, infos };
   }
 
+  const records = (rows: Parameters<typeof utilRecord>[0][]) =>
+    withAudiences(
+      db,
+      'util',
+      rows.map((row) => utilRecord(row, now())),
+    );
+  /** What the record of changes keeps: the fields, and who it is for. */
+  const snapshot = async (
+    trx: Parameters<typeof audienceNames>[0],
+    row: Parameters<typeof utilSnapshot>[0],
+  ) => ({ ...utilSnapshot(row), audience: await audienceNames(trx, 'util', row.id) });
+
   return async (app) => {
     app.get(
       '/utils',
@@ -61,7 +75,7 @@ export function adminPageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const found = await listUtils(db, { q, state }, page, now());
         return {
           total: found.total,
-          data: found.rows.map((row) => utilRecord(row, now())),
+          data: await records(found.rows),
           page: page.page,
           per_page: page.perPage,
         };
@@ -82,7 +96,7 @@ export function adminPageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function showUtilForStaff(request) {
         const row = await findUtil(db, Number(request.params.id));
         if (!row) throw notFound(missing);
-        return { data: utilRecord(row, now()) };
+        return { data: (await records([row]))[0]! };
       },
     );
 
@@ -102,8 +116,10 @@ export function adminPageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function addUtil(request, reply) {
         const staff = signedInStaff(request);
         const { util, infos } = values(request.body);
+        const audience = await requestedAudience(db, request.body.audience);
         const row = await audited(ctx, staff, async (trx, change) => {
           const id = await insertUtil(trx, util, infos, staff, instantText(now()));
+          await storeAudience(trx, 'util', id, audience ?? EVERYONE);
           const after = (await findUtil(trx, id))!;
           await change({
             action: 'util.create',
@@ -111,12 +127,12 @@ export function adminPageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             entityId: id,
             summary: after.name,
             before: null,
-            after: utilSnapshot(after),
+            after: await snapshot(trx, after),
           });
           return after;
         });
         reply.code(201);
-        return { data: utilRecord(row, now()) };
+        return { data: (await records([row]))[0]! };
       },
     );
 
@@ -137,10 +153,13 @@ export function adminPageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const staff = signedInStaff(request);
         const id = Number(request.params.id);
         const { util, infos } = values(request.body);
+        const audience = await requestedAudience(db, request.body.audience);
         const row = await audited(ctx, staff, async (trx, change) => {
           const before = await findUtil(trx, id);
           if (!before) throw notFound(missing);
+          const beforeSnapshot = await snapshot(trx, before);
           await updateUtil(trx, id, util, infos, instantText(now()));
+          if (audience) await storeAudience(trx, 'util', id, audience);
           const after = (await findUtil(trx, id))!;
           const wasDraft = before.draft === true || before.draft === 1;
           const verb = wasDraft === util.draft ? 'update' : util.draft ? 'unpublish' : 'publish';
@@ -149,12 +168,12 @@ export function adminPageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             entity: 'util',
             entityId: id,
             summary: after.name,
-            before: utilSnapshot(before),
-            after: utilSnapshot(after),
+            before: beforeSnapshot,
+            after: await snapshot(trx, after),
           });
           return after;
         });
-        return { data: utilRecord(row, now()) };
+        return { data: (await records([row]))[0]! };
       },
     );
 
@@ -181,7 +200,7 @@ export function adminPageRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             entity: 'util',
             entityId: id,
             summary: before.name,
-            before: utilSnapshot(before),
+            before: await snapshot(trx, before),
             after: null,
           });
         });

@@ -3,7 +3,9 @@ import type { Static } from 'typebox';
 import { Type } from 'typebox';
 import { requiredLine } from '../content-rules';
 import { ContentQuery, StaffSurvey, SurveyInput, SurveyResults } from '../content-schemas';
+import { requestedAudience } from '../audience-rules';
 import type { Context } from '../context';
+import { audienceNames, EVERYONE, storeAudience, withAudiences } from '../data/audiences';
 import { audited } from '../data/audit';
 import {
   deleteSurvey,
@@ -57,6 +59,18 @@ export function adminSurveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     };
   }
 
+  const records = (rows: Parameters<typeof surveyRecord>[0][]) =>
+    withAudiences(
+      db,
+      'survey',
+      rows.map((row) => surveyRecord(row, now())),
+    );
+  /** What the record of changes keeps: the fields, and who it is for. */
+  const snapshot = async (
+    trx: Parameters<typeof audienceNames>[0],
+    row: Parameters<typeof surveySnapshot>[0],
+  ) => ({ ...surveySnapshot(row), audience: await audienceNames(trx, 'survey', row.id) });
+
   return async (app) => {
     app.get(
       '/surveys',
@@ -75,7 +89,7 @@ export function adminSurveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const found = await listSurveys(db, { q, state }, page, now());
         return {
           total: found.total,
-          data: found.rows.map((row) => surveyRecord(row, now())),
+          data: await records(found.rows),
           page: page.page,
           per_page: page.perPage,
         };
@@ -96,7 +110,7 @@ export function adminSurveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function showSurveyForStaff(request) {
         const row = await findSurvey(db, Number(request.params.id));
         if (!row) throw notFound(missing);
-        return { data: surveyRecord(row, now()) };
+        return { data: (await records([row]))[0]! };
       },
     );
 
@@ -114,8 +128,10 @@ export function adminSurveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function addSurvey(request, reply) {
         const staff = signedInStaff(request);
         const { survey, options } = values(request.body, null);
+        const audience = await requestedAudience(db, request.body.audience);
         const row = await audited(ctx, staff, async (trx, change) => {
           const id = await insertSurvey(trx, survey, options, staff, instantText(now()));
+          await storeAudience(trx, 'survey', id, audience ?? EVERYONE);
           const after = (await findSurvey(trx, id))!;
           await change({
             action: 'survey.create',
@@ -123,12 +139,12 @@ export function adminSurveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             entityId: id,
             summary: after.question,
             before: null,
-            after: surveySnapshot(after),
+            after: await snapshot(trx, after),
           });
           return after;
         });
         reply.code(201);
-        return { data: surveyRecord(row, now()) };
+        return { data: (await records([row]))[0]! };
       },
     );
 
@@ -150,12 +166,15 @@ export function adminSurveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const current = await findSurvey(db, id);
         if (!current) throw notFound(missing);
         const { survey, options } = values(request.body, current);
+        const audience = await requestedAudience(db, request.body.audience);
         const row = await audited(ctx, staff, async (trx, change) => {
           const before = (await findSurvey(trx, id)) ?? current;
+          const beforeSnapshot = await snapshot(trx, before);
           const outcome = await updateSurvey(trx, id, survey, options, instantText(now()));
           if (outcome === 'missing') throw notFound(missing);
           if (outcome === 'voted')
             throw unprocessable('A enquete já tem votos: as opções não podem mais mudar.');
+          if (audience) await storeAudience(trx, 'survey', id, audience);
           const after = (await findSurvey(trx, id))!;
           const wasDraft = before.draft === true || before.draft === 1;
           const verb =
@@ -165,12 +184,12 @@ export function adminSurveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             entity: 'survey',
             entityId: id,
             summary: after.question,
-            before: surveySnapshot(before),
-            after: surveySnapshot(after),
+            before: beforeSnapshot,
+            after: await snapshot(trx, after),
           });
           return after;
         });
-        return { data: surveyRecord(row, now()) };
+        return { data: (await records([row]))[0]! };
       },
     );
 
@@ -197,7 +216,7 @@ export function adminSurveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             entity: 'survey',
             entityId: id,
             summary: before.question,
-            before: { ...surveySnapshot(before), votes: before.votes },
+            before: { ...(await snapshot(trx, before)), votes: before.votes },
             after: null,
           });
         });
