@@ -1,4 +1,5 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { Observable, Subscription, finalize, take } from 'rxjs';
 import { logError } from '../api/api-error';
@@ -32,6 +33,11 @@ export interface LiveContentOptions<T> {
   bound?: (value: T) => T;
   /** The screen's loading overlay, shown on a first load with nothing saved. */
   overlay?: () => LoadingOverlay;
+  /**
+   * One item's content: a 404 means the server no longer has it for this user, and the
+   * copy shown and saved goes with it.
+   */
+  isItem?: boolean;
 }
 
 /** What the screens' state view reads of a live content, whatever it holds. */
@@ -188,7 +194,17 @@ export class LiveContent<T> implements LoadView {
 
   private fail(error: unknown): void {
     logError(error);
-    this.lastFailure.set(failureOf(error));
+    const isGone =
+      this.options.isItem === true && error instanceof HttpErrorResponse && error.status === 404;
+    const failure = isGone ? 'gone' : failureOf(error);
+    this.lastFailure.set(failure);
+    // What the server no longer has for this user is not shown from the device either.
+    if (isGone && this.current() !== undefined) {
+      this.current.set(undefined);
+      this.time.set(null);
+      this.saved.set(false);
+      void this.store.remove(this.options.key);
+    }
     if (this.current() === undefined) {
       this.state.set('failed');
     }

@@ -46,6 +46,7 @@ export class EventShowPage {
       key: 'events/' + id,
       fetch: () => this.web.eventShow(id),
       accept: recordAnswer<EventRecord>,
+      isItem: true,
     });
   }
 

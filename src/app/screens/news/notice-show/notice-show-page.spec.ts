@@ -314,4 +314,17 @@ describe('NoticeShowPage', () => {
       },
     );
   });
+
+  it('drops a saved notice that the server no longer has for the user, and says so', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const saved = savedContent('notices/12', NOTICE);
+    const { http, root, settle, reason } = await open(undefined, saved);
+    await settle();
+    expect(root.querySelector('h1')?.textContent).toBe('Assembleia geral');
+    http.expectOne(API + 'notices/12').flush({}, { status: 404, statusText: 'Not Found' });
+    await settle();
+    expect(root.querySelector('h1')).toBeNull();
+    expect(reason()).toBe('Este conteúdo não está mais disponível.');
+    expect(saved.answers.has('notices/12')).toBe(false);
+  });
 });

@@ -69,6 +69,7 @@ export class NoticeShowPage {
       key: 'notices/' + id,
       fetch: () => this.web.noticeShow(id),
       accept: recordAnswer<NoticeRecord>,
+      isItem: true,
       keep: keepHeldNotice,
     });
   }
