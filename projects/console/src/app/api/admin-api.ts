@@ -3,6 +3,13 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import type {
   AppTarget,
+  AudienceInput,
+  Confirmation,
+  Group,
+  GroupDetail,
+  GroupMember,
+  NoticeReach,
+  SurveyParticipation,
   AuditEntry,
   ContentState,
   DeliveryRecord,
@@ -51,11 +58,15 @@ export interface ContentListQuery {
   perPage: number;
 }
 
-/** When a piece of content shows in the app; `publish` is "Publicar" (or "Salvar rascunho"). */
+/**
+ * When a piece of content shows in the app, and for whom; `publish` is "Publicar" (or
+ * "Salvar rascunho").
+ */
 export interface PublicationInput {
   publish_at: string | null;
   expires_at: string | null;
   publish: boolean;
+  audience?: AudienceInput;
 }
 
 export interface NoticeInput extends PublicationInput {
@@ -64,6 +75,8 @@ export interface NoticeInput extends PublicationInput {
   thumb_type: 'image' | 'video' | null;
   image: string | null;
   poster: string | null;
+  /** "Leitura obrigatória" (notices only). */
+  mandatory?: boolean;
 }
 
 export interface EventInput extends NoticeInput {
@@ -86,7 +99,10 @@ export interface PushInput {
   title: string;
   message: string;
   url: string;
+  audience?: AudienceInput;
 }
+
+export type ConfirmationState = 'pending' | 'confirmed';
 
 /** The collections the console lists and edits alike. */
 export type ContentKind = 'notices' | 'events' | 'surveys' | 'utils';
@@ -253,5 +269,70 @@ export class AdminApi {
 
   listPushes(): Observable<{ data: DeliveryRecord[] }> {
     return this.http.get<{ data: DeliveryRecord[] }>(ADMIN_API + 'notifications');
+  }
+
+  listGroups(): Observable<{ data: Group[] }> {
+    return this.http.get<{ data: Group[] }>(ADMIN_API + 'groups');
+  }
+
+  showGroup(id: number): Observable<GroupDetail> {
+    return this.http.get<GroupDetail>(ADMIN_API + `groups/${id}`);
+  }
+
+  addGroup(name: string): Observable<{ data: Group }> {
+    return this.http.post<{ data: Group }>(ADMIN_API + 'groups', { name });
+  }
+
+  renameGroup(id: number, name: string): Observable<{ data: Group }> {
+    return this.http.put<{ data: Group }>(ADMIN_API + `groups/${id}`, { name });
+  }
+
+  removeGroup(id: number): Observable<null> {
+    return this.http.delete<null>(ADMIN_API + `groups/${id}`);
+  }
+
+  listMembers(
+    id: number,
+    query: { q?: string; page: number; perPage: number },
+  ): Observable<Page<GroupMember>> {
+    return this.http.get<Page<GroupMember>>(ADMIN_API + `groups/${id}/members`, {
+      params: pageParams(query.page, query.perPage, { q: query.q }),
+    });
+  }
+
+  addMembers(id: number, userIds: number[]): Observable<{ data: Group; added: number }> {
+    return this.http.post<{ data: Group; added: number }>(ADMIN_API + `groups/${id}/members`, {
+      user_ids: userIds,
+    });
+  }
+
+  removeMember(id: number, userId: number): Observable<{ data: Group }> {
+    return this.http.delete<{ data: Group }>(ADMIN_API + `groups/${id}/members/${userId}`);
+  }
+
+  noticeReach(id: number): Observable<{ data: NoticeReach }> {
+    return this.http.get<{ data: NoticeReach }>(ADMIN_API + `notices/${id}/reach`);
+  }
+
+  listConfirmations(
+    id: number,
+    query: { state?: ConfirmationState; q?: string; page: number; perPage: number },
+  ): Observable<Page<Confirmation>> {
+    return this.http.get<Page<Confirmation>>(ADMIN_API + `notices/${id}/confirmations`, {
+      params: pageParams(query.page, query.perPage, { state: query.state, q: query.q }),
+    });
+  }
+
+  /** The address of a mandatory notice's confirmations as a CSV file, which the browser downloads. */
+  confirmationsCsv(id: number): string {
+    return ADMIN_API + `notices/${id}/confirmations.csv`;
+  }
+
+  remind(id: number): Observable<{ data: DeliveryRecord }> {
+    return this.http.post<{ data: DeliveryRecord }>(ADMIN_API + `notices/${id}/reminder`, {});
+  }
+
+  surveyParticipation(id: number): Observable<{ data: SurveyParticipation }> {
+    return this.http.get<{ data: SurveyParticipation }>(ADMIN_API + `surveys/${id}/participation`);
   }
 }

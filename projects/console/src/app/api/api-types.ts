@@ -21,6 +21,14 @@ export type TermsVersion = Schemas['TermsVersion'];
 export type MediaFile = Schemas['MediaFile'];
 export type AppTarget = Schemas['AppTarget'];
 export type DeliveryRecord = Schemas['DeliveryRecord'];
+export type Group = Schemas['Group'];
+export type GroupDetail = Schemas['GroupDetail'];
+export type GroupMember = Schemas['GroupMember'];
+export type Audience = Schemas['Audience'];
+export type AudienceInput = Schemas['AudienceInput'];
+export type NoticeReach = Schemas['NoticeReach'];
+export type SurveyParticipation = Schemas['SurveyParticipation'];
+export type Confirmation = Schemas['Confirmation'];
 /** Where a piece of content stands: "Rascunho", "Agendado", "Publicado", "Expirado". */
 export type ContentState = StaffNotice['state'];
 

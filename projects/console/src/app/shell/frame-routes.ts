@@ -106,6 +106,26 @@ export const frameRoutes: Routes = [
           ),
       },
       {
+        path: 'grupos',
+        title: title('Grupos'),
+        canActivate: [adminGuard],
+        loadComponent: () =>
+          import('../screens/groups/groups-page/groups-page').then((m) => m.GroupsPage),
+      },
+      {
+        path: 'grupos/:id',
+        title: title('Grupo'),
+        canActivate: [adminGuard],
+        loadComponent: () =>
+          import('../screens/groups/group-page/group-page').then((m) => m.GroupPage),
+      },
+      {
+        path: 'avisos/:id/alcance',
+        title: title('Alcance do aviso'),
+        loadComponent: () =>
+          import('../screens/content/reach-page/reach-page').then((m) => m.ReachPage),
+      },
+      {
         path: 'mensagens',
         title: title('Mensagens'),
         loadComponent: () =>

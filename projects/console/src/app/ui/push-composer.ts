@@ -17,7 +17,8 @@ import { MatSelectModule } from '@angular/material/select';
 import { firstValueFrom } from 'rxjs';
 import { AdminApi, type PushInput } from '../api/admin-api';
 import { errorMessages } from '../api/api-error';
-import type { AppTarget, DeliveryRecord } from '../api/api-types';
+import type { AppTarget, AudienceInput, DeliveryRecord } from '../api/api-types';
+import { AudiencePicker, EVERYONE } from './audience-picker';
 import { injectConfirm } from './confirm-dialog';
 
 const GROUPS: { kind: AppTarget['kind']; label: string }[] = [
@@ -42,12 +43,13 @@ export function pushMessageOf(html: string, fallback: string, max = 140): string
 }
 
 /**
- * A push to every employee: its title, its message and the screen it opens, chosen among
- * the app's screens and published items; asks before it sends.
+ * A push to every employee or to groups: its title, its message and the screen it opens,
+ * chosen among the app's screens and published items; asks before it sends.
  */
 @Component({
   selector: 'app-push-composer',
   imports: [
+    AudiencePicker,
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,
@@ -95,9 +97,17 @@ export function pushMessageOf(html: string, fallback: string, max = 140): string
           <mat-error>Escolha a tela que a notificação abre.</mat-error>
         }
       </mat-form-field>
+      <app-audience-picker
+        formControlName="audience"
+        hint="Chega só a quem pode ver o item que a notificação abre."
+      />
       <div class="actions">
         <ng-content />
-        <button matButton="filled" type="submit" [disabled]="isBusy()">Enviar para todos</button>
+        <button matButton="filled" type="submit" [disabled]="isBusy()">
+          {{
+            form.controls.audience.value.everyone ? 'Enviar para todos' : 'Enviar para os grupos'
+          }}
+        </button>
       </div>
     </form>
   `,
@@ -152,6 +162,7 @@ export class PushComposer {
       validators: [Validators.required, Validators.maxLength(1000)],
     }),
     url: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    audience: new FormControl<AudienceInput>(EVERYONE, { nonNullable: true }),
   });
   protected readonly isBusy = signal(false);
   protected readonly errors = signal<string[]>([]);
@@ -177,9 +188,14 @@ export class PushComposer {
     const target = this.targets.hasValue()
       ? this.targets.value().data.find((t) => t.url === push.url)
       : undefined;
+    const opens = target ? `"${target.label}"` : 'a tela escolhida';
     const confirmed = await this.confirm({
-      title: 'Enviar a notificação para todos?',
-      text: `"${push.title}" chega agora aos aparelhos de todas as pessoas e abre ${target ? `"${target.label}"` : 'a tela escolhida'}.`,
+      title: push.audience.everyone
+        ? 'Enviar a notificação para todos?'
+        : 'Enviar a notificação para os grupos escolhidos?',
+      text: push.audience.everyone
+        ? `"${push.title}" chega agora aos aparelhos de todas as pessoas e abre ${opens}.`
+        : `"${push.title}" chega agora aos aparelhos das pessoas dos grupos escolhidos e abre ${opens}.`,
       confirm: 'Enviar',
     });
     if (!confirmed) return;

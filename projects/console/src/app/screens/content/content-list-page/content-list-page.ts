@@ -13,6 +13,7 @@ import { AdminApi, type ContentKind, type ContentRecords } from '../../../api/ad
 import type { ContentState, Page } from '../../../api/api-types';
 import { StateTag, STATE_LABELS } from '../../../ui/content-labels';
 import { CalendarDatePipe, DateTimePipe } from '../../../ui/date-text';
+import { audienceText } from '../../../ui/audience-picker';
 import { keepShown } from '../../../ui/kept-resource';
 import { LoadStateView } from '../../../ui/load-state-view';
 
@@ -95,10 +96,12 @@ export class ContentListPage {
     ...(this.kind() === 'events' ? ['date'] : []),
     ...(this.kind() === 'surveys' ? ['date_end', 'votes'] : []),
     'state',
+    'audience',
     'publish_at',
     'expires_at',
     'author',
   ]);
+  protected readonly audienceText = audienceText;
 
   protected readonly search = signal('');
   protected readonly state = signal<ContentState | ''>('');
@@ -136,6 +139,11 @@ export class ContentListPage {
 
   protected surveyEnd(item: Item): string | null {
     return 'date_end' in item ? item.date_end : null;
+  }
+
+  /** "Leitura obrigatória" beside a notice's title. */
+  protected isMandatory(item: Item): boolean {
+    return 'mandatory' in item && item.mandatory;
   }
 
   protected votes(item: Item): number | null {

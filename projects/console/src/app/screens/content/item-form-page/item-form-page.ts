@@ -11,6 +11,7 @@ import {
 import { rxResource } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -20,7 +21,8 @@ import { Router, RouterLink } from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
 import { AdminApi, type EventInput } from '../../../api/admin-api';
 import { errorMessages } from '../../../api/api-error';
-import type { StaffEvent, StaffNotice } from '../../../api/api-types';
+import type { AudienceInput, StaffEvent, StaffNotice } from '../../../api/api-types';
+import { AudiencePicker, audienceInputOf, EVERYONE } from '../../../ui/audience-picker';
 import { injectConfirm } from '../../../ui/confirm-dialog';
 import { instantOf, localDateTime, StateTag } from '../../../ui/content-labels';
 import { DateTimePipe } from '../../../ui/date-text';
@@ -59,8 +61,10 @@ interface Media {
 @Component({
   selector: 'app-item-form-page',
   imports: [
+    AudiencePicker,
     DateTimePipe,
     MatButtonModule,
+    MatCheckboxModule,
     MatFormFieldModule,
     MatInputModule,
     MatProgressBarModule,
@@ -115,6 +119,8 @@ export class ItemFormPage {
     venue: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(200)] }),
     publishAt: new FormControl('', { nonNullable: true }),
     expiresAt: new FormControl('', { nonNullable: true }),
+    audience: new FormControl<AudienceInput>(EVERYONE, { nonNullable: true }),
+    mandatory: new FormControl(false, { nonNullable: true }),
   });
   protected readonly picture = signal<Media | null>(null);
   protected readonly video = signal<Media | null>(null);
@@ -273,6 +279,8 @@ export class ItemFormPage {
       publish_at: instantOf(value.publishAt),
       expires_at: instantOf(value.expiresAt),
       publish,
+      audience: value.audience,
+      ...(this.isEvent() ? {} : { mandatory: value.mandatory }),
     };
   }
 
@@ -289,6 +297,8 @@ export class ItemFormPage {
       venue: 'venue' in item ? (item.venue ?? '') : '',
       publishAt: localDateTime(item.publish_at),
       expiresAt: localDateTime(item.expires_at),
+      audience: audienceInputOf(item.audience),
+      mandatory: 'mandatory' in item ? item.mandatory : false,
     });
     this.mediaKind.set(kind);
     const shown = (path: string | null, url: string | null) =>

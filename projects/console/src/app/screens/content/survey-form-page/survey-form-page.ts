@@ -17,7 +17,8 @@ import { Router, RouterLink } from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
 import { AdminApi, type SurveyInput } from '../../../api/admin-api';
 import { errorMessages } from '../../../api/api-error';
-import type { StaffSurvey } from '../../../api/api-types';
+import type { AudienceInput, StaffSurvey } from '../../../api/api-types';
+import { AudiencePicker, audienceInputOf, EVERYONE } from '../../../ui/audience-picker';
 import { injectConfirm } from '../../../ui/confirm-dialog';
 import { instantOf, localDateTime, StateTag } from '../../../ui/content-labels';
 import { DateTimePipe } from '../../../ui/date-text';
@@ -32,6 +33,7 @@ const option = (text = '') =>
 @Component({
   selector: 'app-survey-form-page',
   imports: [
+    AudiencePicker,
     DateTimePipe,
     MatButtonModule,
     MatFormFieldModule,
@@ -63,6 +65,11 @@ export class SurveyFormPage {
     stream: ({ params }) =>
       params.id === undefined ? of(null) : this.api.surveyResults(Number(params.id)),
   });
+  protected readonly participation = rxResource({
+    params: () => ({ id: this.id() }),
+    stream: ({ params }) =>
+      params.id === undefined ? of(null) : this.api.surveyParticipation(Number(params.id)),
+  });
   protected readonly saved = signal<StaffSurvey | null>(null);
   protected readonly loadFailure = computed(() =>
     this.record.status() === 'error' ? errorMessages(this.record.error()) : [],
@@ -77,6 +84,13 @@ export class SurveyFormPage {
     return survey ? this.api.surveyResultsCsv(survey.id) : '';
   });
   protected readonly percent = (share: number) => percent.format(share);
+  protected readonly shareOf = (voted: number, people: number) =>
+    people === 0 ? '—' : percent.format(voted / people);
+
+  protected refreshResults(): void {
+    this.results.reload();
+    this.participation.reload();
+  }
 
   protected readonly form = new FormGroup({
     question: new FormControl('', {
@@ -87,6 +101,7 @@ export class SurveyFormPage {
     dateEnd: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     publishAt: new FormControl('', { nonNullable: true }),
     expiresAt: new FormControl('', { nonNullable: true }),
+    audience: new FormControl<AudienceInput>(EVERYONE, { nonNullable: true }),
   });
   protected readonly errors = signal<string[]>([]);
   protected readonly isBusy = signal(false);
@@ -135,6 +150,7 @@ export class SurveyFormPage {
       date_end: value.dateEnd,
       publish_at: instantOf(value.publishAt),
       expires_at: instantOf(value.expiresAt),
+      audience: value.audience,
       publish,
     };
     this.isBusy.set(true);
@@ -188,6 +204,7 @@ export class SurveyFormPage {
       dateEnd: survey.date_end,
       publishAt: localDateTime(survey.publish_at),
       expiresAt: localDateTime(survey.expires_at),
+      audience: audienceInputOf(survey.audience),
     });
     if (survey.votes > 0) options.disable();
     else options.enable();

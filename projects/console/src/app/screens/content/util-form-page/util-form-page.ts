@@ -17,7 +17,8 @@ import { Router, RouterLink } from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
 import { AdminApi, type UtilInput } from '../../../api/admin-api';
 import { errorMessages } from '../../../api/api-error';
-import type { StaffUtil } from '../../../api/api-types';
+import type { AudienceInput, StaffUtil } from '../../../api/api-types';
+import { AudiencePicker, audienceInputOf, EVERYONE } from '../../../ui/audience-picker';
 import { injectConfirm } from '../../../ui/confirm-dialog';
 import { instantOf, localDateTime, StateTag } from '../../../ui/content-labels';
 import { DateTimePipe } from '../../../ui/date-text';
@@ -30,6 +31,7 @@ const entry = (html = '') => new FormControl(html, { nonNullable: true });
 @Component({
   selector: 'app-util-form-page',
   imports: [
+    AudiencePicker,
     DateTimePipe,
     MatButtonModule,
     MatFormFieldModule,
@@ -73,6 +75,7 @@ export class UtilFormPage {
     infos: new FormArray([entry()]),
     publishAt: new FormControl('', { nonNullable: true }),
     expiresAt: new FormControl('', { nonNullable: true }),
+    audience: new FormControl<AudienceInput>(EVERYONE, { nonNullable: true }),
   });
   protected readonly errors = signal<string[]>([]);
   protected readonly isBusy = signal(false);
@@ -120,6 +123,7 @@ export class UtilFormPage {
       infos: value.infos,
       publish_at: instantOf(value.publishAt),
       expires_at: instantOf(value.expiresAt),
+      audience: value.audience,
       publish,
     };
     this.isBusy.set(true);
@@ -173,6 +177,7 @@ export class UtilFormPage {
       name: util.name,
       publishAt: localDateTime(util.publish_at),
       expiresAt: localDateTime(util.expires_at),
+      audience: audienceInputOf(util.audience),
     });
   }
 }

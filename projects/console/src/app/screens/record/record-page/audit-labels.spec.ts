@@ -6,6 +6,7 @@ describe('the record labels', () => {
     ['message.resolve', 'message', 'Resolveu mensagem'],
     ['notice.publish', 'notice', 'Publicou aviso'],
     ['media.create', 'media', 'Criou mídia'],
+    ['group.update', 'group', 'Alterou grupo'],
     ['survey.close', 'survey', 'survey.close'],
     ['thing.create', 'thing', 'thing.create'],
   ])('%s on %s reads "%s"', (action, entity, label) => {
@@ -26,6 +27,18 @@ describe('the record labels', () => {
     expect(fieldChanges({ before: null, after: { resolved: true, colour: 'azul' } })).toEqual([
       { field: 'Resolvida', before: '—', after: 'sim', isChanged: true },
       { field: 'colour', before: '—', after: 'azul', isChanged: true },
+    ]);
+  });
+
+  it('reads an audience as its group names', () => {
+    expect(
+      fieldChanges({
+        before: { audience: 'Todos', mandatory: false },
+        after: { audience: ['Produção', 'Turno da noite'], mandatory: true },
+      }),
+    ).toEqual([
+      { field: 'Público', before: 'Todos', after: 'Produção, Turno da noite', isChanged: true },
+      { field: 'Leitura obrigatória', before: 'não', after: 'sim', isChanged: true },
     ]);
   });
 });

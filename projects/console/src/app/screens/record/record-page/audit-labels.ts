@@ -24,6 +24,7 @@ export const ENTITY_LABELS: Record<string, string> = {
   util: 'utilidade',
   terms: 'termos de uso',
   push: 'notificação',
+  group: 'grupo',
   media: 'mídia',
 };
 
@@ -65,6 +66,9 @@ const FIELD_LABELS: Record<string, string> = {
   kind: 'Tipo',
   path: 'Arquivo',
   bytes: 'Bytes',
+  audience: 'Público',
+  mandatory: 'Leitura obrigatória',
+  members: 'Pessoas no grupo',
 };
 
 // The values of a person's role and status, as the Pessoas screen names them, and a media's kind.
@@ -87,6 +91,9 @@ function shown(field: string, value: unknown): string {
   if (typeof value === 'string' && VALUE_LABELS[field]?.[value]) return VALUE_LABELS[field][value];
   if (typeof value === 'boolean') return value ? 'sim' : 'não';
   if (typeof value === 'string') return value;
+  // An audience's group names, a survey's options: a list to read, not JSON.
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string'))
+    return value.length === 0 ? '—' : value.join(', ');
   return JSON.stringify(value);
 }
 
