@@ -66,9 +66,7 @@ test('an editor publishes a notice with a picture and a push, and the app shows 
   browser,
 }) => {
   const app = await openApp(browser);
-  const listening = app.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/dev/push/stream',
-  );
+  const listening = app.waitForResponse((r) => new URL(r.url()).pathname === '/dev/push/stream');
   await signIn(app, DEMO.ana, '/menu/tabs/notices');
   await listening;
 
