@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { rxResource, toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormsModule, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  FormsModule,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -26,7 +32,7 @@ export type GroupNameData = Group | null;
   ],
   template: `
     <h2 mat-dialog-title>{{ group ? 'Renomear grupo' : 'Novo grupo' }}</h2>
-    <form (ngSubmit)="save()" novalidate>
+    <form [formGroup]="form" (ngSubmit)="save()" novalidate>
       <mat-dialog-content>
         @if (errors().length > 0) {
           <div class="errors" role="alert">
@@ -37,7 +43,7 @@ export type GroupNameData = Group | null;
         }
         <mat-form-field class="name">
           <mat-label>Nome</mat-label>
-          <input matInput [formControl]="name" required maxlength="60" autocomplete="off" />
+          <input matInput formControlName="name" required maxlength="60" autocomplete="off" />
           <mat-hint
             >Um departamento, um local, um turno. Sem vírgula, ponto e vírgula ou |.</mat-hint
           >
@@ -88,6 +94,7 @@ export class GroupNameDialog {
       Validators.pattern(/^[^,;|]*$/),
     ],
   });
+  protected readonly form = new FormGroup({ name: this.name });
   protected readonly isBusy = signal(false);
   protected readonly errors = signal<string[]>([]);
 
