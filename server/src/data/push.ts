@@ -47,21 +47,24 @@ export interface NewMessage {
   now: number;
 }
 
+/** The recipients' ids: a deactivated person is known but receives nothing. */
 async function recipients(trx: Trx, emails: readonly string[] | undefined): Promise<number[]> {
   if (emails === undefined) {
-    return (await trx.selectFrom('users').select('id').execute()).map((row) => row.id);
+    return (
+      await trx.selectFrom('users').select('id').where('deactivated_at', 'is', null).execute()
+    ).map((row) => row.id);
   }
   const wanted = [...new Set(emails.map((email) => email.trim().toLowerCase()))];
   if (wanted.length === 0) return [];
   const found = await trx
     .selectFrom('users')
-    .select(['id', 'email'])
+    .select(['id', 'email', 'deactivated_at'])
     .where(sql<string>`lower(email)`, 'in', wanted)
     .execute();
   const known = new Set(found.map((row) => row.email.toLowerCase()));
   const unknown = wanted.filter((email) => !known.has(email));
   if (unknown.length > 0) throw new UnknownUsers(unknown);
-  return found.map((row) => row.id);
+  return found.filter((row) => row.deactivated_at === null).map((row) => row.id);
 }
 
 /**
