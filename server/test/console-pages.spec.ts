@@ -125,6 +125,11 @@ describe('notifications from the console', () => {
   });
 
   it('sends to everyone, records who sent it, and lists the delivery records', async () => {
+    const admin = await staffSignIn(server, ADMIN);
+    const [bruno] = await server.query<{ id: number }>(
+      `SELECT id FROM users WHERE email = '${BRUNO}'`,
+    );
+    await admin.call('POST', `people/${bruno!.id}/deactivation`);
     const target = (await editor.call('GET', 'notifications/targets'))
       .json()
       .data.find((t: { kind: string }) => t.kind === 'event');
@@ -134,10 +139,13 @@ describe('notifications from the console', () => {
       url: target.url,
     });
     expect(res.statusCode, res.body).toBe(202);
+    const active = await server.query('SELECT id FROM users WHERE deactivated_at IS NULL');
     expect(res.json().data).toMatchObject({
       title: 'Festa junina',
       url: target.url,
       sent_by: 'editor@varnelo.example',
+      // A deactivated person is no recipient.
+      recipients: active.length,
     });
     const list = (await editor.call('GET', 'notifications')).json().data;
     expect(list[0].id).toBe(res.json().data.id);

@@ -84,18 +84,19 @@ export function itemOf(url: string): { kind: AudienceKind; id: number } | null {
   return Number.isSafeInteger(id) ? { kind: ITEM_PATHS[match[1]!]!, id } : null;
 }
 
+/** The ids of the people named: a deactivated person is known but receives nothing. */
 async function knownUsers(trx: Trx, emails: readonly string[]): Promise<number[]> {
   const wanted = [...new Set(emails.map((email) => email.trim().toLowerCase()))];
   if (wanted.length === 0) return [];
   const found = await trx
     .selectFrom('users')
-    .select(['id', 'email'])
+    .select(['id', 'email', 'deactivated_at'])
     .where(sql<string>`lower(email)`, 'in', wanted)
     .execute();
   const known = new Set(found.map((row) => row.email.toLowerCase()));
   const unknown = wanted.filter((email) => !known.has(email));
   if (unknown.length > 0) throw new UnknownUsers(unknown);
-  return found.map((row) => row.id);
+  return found.filter((row) => row.deactivated_at === null).map((row) => row.id);
 }
 
 /**
