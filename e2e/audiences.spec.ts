@@ -114,6 +114,7 @@ test('an editor publishes a mandatory notice to one group: its member confirms i
   await signIn(app, DEMO.ana, '/menu/home');
   await expect(visiblePage(app).locator('.to-confirm')).toHaveText('1 leitura obrigatória');
   await expectAccessibleAtBothSizes(app, ['.tile .badge']);
+  await shot(app, 'app-dashboard');
   await signIn(app, DEMO.ana, '/menu/tabs/notices');
   const mine = card(app, TITLE);
   await expect(mine.getByText('Leitura obrigatória')).toBeVisible();
