@@ -266,6 +266,9 @@ test('the screen kit gives the app back to screen readers when overlays leave to
   page,
 }) => {
   await signIn(page, DEMO.ana, '/menu/tabs/notices');
+  // The loading element is defined by the screen's loading controller: the
+  // screen must be up, which an empty page that is still loading its code is not.
+  await expect(visiblePage(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
   await settled(page);
   const outletHidden = await page.evaluate(async () => {
     const app = document.querySelector('ion-app')!;
