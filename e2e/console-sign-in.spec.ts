@@ -32,6 +32,7 @@ test('a staff member signs in at /console/ and out with "Sair"', async ({ page }
     'Utilidades',
     'Termos de uso',
     'Pessoas',
+    'Grupos',
     'Mensagens',
     'Notificações',
     'Registro',

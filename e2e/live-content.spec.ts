@@ -198,7 +198,7 @@ test('a session ended on the server sends the user to the sign-in once, with the
 });
 
 test('a push message that opens a list already open brings its new items', async ({ page }) => {
-  const listening = page.waitForResponse((r) => r.url().endsWith('/dev/push/stream'));
+  const listening = page.waitForResponse((r) => new URL(r.url()).pathname === '/dev/push/stream');
   await signIn(page, DEMO.ana);
   await listening;
   await openTile(page, 'Noticias', 'Notícias');

@@ -12,7 +12,9 @@ const SURVEY_PUSH = {
 async function openListening(page: Page, open: () => Promise<unknown>): Promise<string[]> {
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
-  const listening = page.waitForResponse((response) => response.url().endsWith('/dev/push/stream'));
+  const listening = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/dev/push/stream',
+  );
   await open();
   await listening;
   return logged;

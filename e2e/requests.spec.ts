@@ -13,7 +13,7 @@ function countApiRequests(page: Page): Map<string, number> {
     if (!request.url().startsWith(API_URL) || request.method() === 'OPTIONS') return;
     const path = new URL(request.url()).pathname
       .slice(new URL(API_URL).pathname.length)
-      .replace(/\/\d+$/, '/:id');
+      .replace(/\/\d+(?=\/|$)/g, '/:id');
     const key = `${request.method()} ${path}`;
     if (key === 'POST notifications') return;
     counts.set(key, (counts.get(key) ?? 0) + 1);

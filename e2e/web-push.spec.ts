@@ -189,7 +189,7 @@ test.describe('push to the service worker', () => {
   test('a push shows as an alert in view, as a notification otherwise, and a click opens its screen', async () => {
     const contract = recordApiCalls(context, API_URL);
     // The server's development stream would bring the same message a second way.
-    await context.route(SERVER_URL + '/dev/push/stream', (route) => route.abort());
+    await context.route(SERVER_URL + '/dev/push/stream?*', (route) => route.abort());
     await stubSubscription(context, fake, 'ana-browser');
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/favicon.png');

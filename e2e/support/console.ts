@@ -1,5 +1,5 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { expect, SERVER_URL } from './fixtures';
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import { APP_URL, expect, OFFER_DECLINED_KEY, SERVER_URL } from './fixtures';
 
 export const CONSOLE_URL = process.env['E2E_CONSOLE_URL'] ?? '';
 export const CONSOLE_API = SERVER_URL + '/api/v1/admin/';
@@ -42,4 +42,19 @@ export async function signInToConsole(page: Page, who: StaffMember, path = ''): 
 /** The screen's main area (the frame's navigation and top bar left out). */
 export function consoleScreen(page: Page) {
   return page.locator('main.screen');
+}
+
+/** The app in a phone-sized browser of its own, beside the console's; its push offer declined. */
+export async function openPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: APP_URL,
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  await context.addInitScript(
+    (key) => localStorage.setItem(key, String(Date.now())),
+    OFFER_DECLINED_KEY,
+  );
+  return context.newPage();
 }

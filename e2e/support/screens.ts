@@ -105,7 +105,8 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'notice detail',
-    data: ['GET notices/:id'],
+    // The screen tells the server once that the notice was opened.
+    data: ['GET notices/:id', 'POST notices/:id/reading'],
     open: async (page) => {
       const first = await firstOf('notices');
       await signIn(page, DEMO.ana, `/menu/tabs/notice-show/${first.id}`);
@@ -123,7 +124,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'event detail',
-    data: ['GET events/:id'],
+    data: ['GET events/:id', 'POST events/:id/reading'],
     open: async (page) => {
       const first = await firstOf('events');
       await signIn(page, DEMO.ana, `/menu/tabs/event-show/${first.id}`);

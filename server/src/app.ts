@@ -1,4 +1,7 @@
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { authHook } from './auth-hook';
 import type { Context } from './context';
@@ -7,6 +10,7 @@ import { TokenStore } from './data/tokens';
 import { isSeeded, seed } from './database/seed';
 import { type Db, openDatabase, recordState, startupError } from './database/open';
 import { Mailer } from './mail';
+import { UPLOADS_PATH } from './media-files';
 import { compressionAndCaching } from './plugins/caching';
 import { fastifyTrustProxy } from './plugins/client-address';
 import { consoleFiles } from './plugins/console-files';
@@ -15,19 +19,26 @@ import { apiDocs } from './plugins/docs';
 import { errorAnswers } from './plugins/errors';
 import { connectRedis, limitCounters, requestLimits } from './plugins/limits';
 import { loggerOptions } from './plugins/logging';
-import { mediaFiles } from './plugins/media';
+import { mediaFiles, uploadedFiles } from './plugins/media';
 import { securityHeaders } from './plugins/security-headers';
 import { staffAuth } from './plugins/staff-auth';
 import { timeoutOptions } from './plugins/timeouts';
 import { adminAuditRoutes } from './routes/admin-audit';
+import { adminGroupRoutes } from './routes/admin-groups';
+import { adminEventRoutes, adminNoticeRoutes } from './routes/admin-items';
+import { adminMediaRoutes } from './routes/admin-media';
 import { adminMessageRoutes } from './routes/admin-messages';
+import { adminNotificationRoutes } from './routes/admin-notifications';
+import { adminPageRoutes } from './routes/admin-pages';
 import { adminPeopleRoutes } from './routes/admin-people';
 import { adminPushRoutes } from './routes/admin-push';
+import { adminReachRoutes } from './routes/admin-reach';
 import { adminSessionRoutes } from './routes/admin-session';
+import { adminSurveyRoutes } from './routes/admin-surveys';
 import { authRoutes } from './routes/auth';
 import { birthRoutes } from './routes/births';
 import { countRoutes } from './routes/counts';
-import { devPushRoutes, testResetRoutes } from './routes/dev';
+import { devPushRoutes, TestClock, testResetRoutes } from './routes/dev';
 import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { mailRoutes } from './routes/mails';
@@ -57,6 +68,9 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   } catch (error) {
     throw startupError(given.dbPath, error);
   }
+  // Browser tests move the clock of a running server, which the demo reset sets back.
+  const testClock = settings.testReset ? new TestClock(given.clock) : null;
+  if (testClock) settings.clock = testClock.now;
   // Before anything opens: a push setting that cannot work stops the start with its reason.
   const channels = configuredChannels(settings.push);
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
@@ -109,10 +123,17 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     log: app.log,
     drains: settings.push.worker,
   });
+  const uploadDir =
+    settings.uploadDir ??
+    (settings.dbPath === ':memory:'
+      ? path.join(os.tmpdir(), 'varnelo-uploads')
+      : path.join(path.dirname(settings.dbPath), 'uploads'));
+  fs.mkdirSync(uploadDir, { recursive: true });
   const ctx: Context = {
     db,
     push,
     settings,
+    uploadDir,
     tokens,
     mailer,
     limits: requestLimits(app, settings.limits, (request) => request.auth?.userId),
@@ -139,6 +160,7 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
   await securityHeaders(app);
   await crossOrigin(app, settings.corsOrigins);
   await mediaFiles(app, settings.mediaDir);
+  await uploadedFiles(app, uploadDir, UPLOADS_PATH);
 
   // Routes ask for authentication with `config.auth`; the hook checks the set before the body is read.
   app.addHook('onRequest', authHook(ctx));
@@ -169,12 +191,20 @@ export async function buildApp(given: Settings): Promise<FastifyInstance> {
     adminMessageRoutes,
     adminPushRoutes,
     adminAuditRoutes,
+    adminNoticeRoutes,
+    adminEventRoutes,
+    adminMediaRoutes,
+    adminSurveyRoutes,
+    adminPageRoutes,
+    adminNotificationRoutes,
+    adminGroupRoutes,
+    adminReachRoutes,
   ]) {
     await app.register(routes(ctx), { prefix: '/api/v1/admin' });
   }
   await app.register(resetPage(ctx));
   if (stream) await app.register(devPushRoutes(stream));
-  if (settings.testReset) await app.register(testResetRoutes(ctx));
+  if (testClock) await app.register(testResetRoutes(ctx, testClock));
 
   await app.ready();
   push.start();

@@ -29,6 +29,8 @@ export interface Context {
   /** Sends push through every configured channel; its worker drains the send queue. */
   push: PushSender;
   settings: Settings;
+  /** Where uploads are kept: UPLOAD_DIR, or beside the SQLite file. */
+  uploadDir: string;
   tokens: TokenStore;
   mailer: Mailer;
   limits: RequestLimits;
@@ -71,6 +73,11 @@ export async function authenticate(
   if (auth.headers) sendTokenHeaders(reply, auth.headers);
   request.auth = auth;
   return auth;
+}
+
+/** The server's clock and the company's zone, which decide what content the app shows. */
+export function appClock(ctx: Context): { now: number; timeZone: string } {
+  return { now: ctx.settings.clock(), timeZone: ctx.settings.timeZone };
 }
 
 export function nowIso(ctx: Context): string {

@@ -1,6 +1,8 @@
 import type { SwaggerOptions } from '@fastify/swagger';
 import type { AuthMode } from './auth-hook';
+import * as audienceRecords from './audience-schemas';
 import * as auditRecords from './audit-schemas';
+import * as contentRecords from './content-schemas';
 import * as messageRecords from './message-schemas';
 import * as peopleRecords from './people-schemas';
 import { CSRF_HEADER } from './plugins/staff-auth';
@@ -211,7 +213,15 @@ function platformAnswers(methods: string[], declared: unknown): Record<string, u
 }
 
 const RECORDS = new Set(
-  [records, staffRecords, peopleRecords, messageRecords, auditRecords]
+  [
+    records,
+    staffRecords,
+    peopleRecords,
+    messageRecords,
+    auditRecords,
+    audienceRecords,
+    contentRecords,
+  ]
     .flatMap((module) => Object.values(module))
     .map((schema) => (schema as { title?: string }).title)
     .filter((title) => title !== undefined),

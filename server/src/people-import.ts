@@ -1,5 +1,6 @@
 import { CsvError, parse } from 'csv-parse/sync';
 import { unprocessable } from './http';
+import { checkGroupName, GROUP_SEPARATORS } from './group-rules';
 import { checkBirth, checkEmail, checkName, type PersonFields } from './people-rules';
 
 export const MAX_IMPORT_LINES = 5000;
@@ -10,21 +11,43 @@ export interface ReadLine {
   name: string;
   email: string;
   birth: string | null;
+  /** The groups its cell names (the person joins them); empty without the column or a name. */
+  groups: string[];
   /** The fields as the rules keep them, or why the line is refused. */
   checked: PersonFields | { problems: string[] };
 }
 
-const HEADERS: Record<keyof PersonFields, string[]> = {
+type Column = keyof PersonFields | 'groups';
+
+const HEADERS: Record<Column, string[]> = {
   name: ['nome', 'name', 'nome completo'],
   email: ['e-mail', 'email', 'e mail', 'endereço de e-mail'],
   birth: ['nascimento', 'data de nascimento', 'birth', 'data nascimento', 'aniversário'],
+  groups: ['grupos', 'grupo', 'groups'],
 };
 
-function headerColumns(cells: string[]): Record<keyof PersonFields, number> | null {
+function headerColumns(cells: string[]): Record<Column, number> | null {
   const names = cells.map((cell) => cell.trim().toLowerCase());
-  const find = (field: keyof PersonFields) => names.findIndex((n) => HEADERS[field].includes(n));
-  const columns = { name: find('name'), email: find('email'), birth: find('birth') };
+  const find = (field: Column) => names.findIndex((n) => HEADERS[field].includes(n));
+  const columns = {
+    name: find('name'),
+    email: find('email'),
+    birth: find('birth'),
+    groups: find('groups'),
+  };
   return columns.email >= 0 && columns.name >= 0 ? columns : null;
+}
+
+/** The group names of a cell, separated by commas, semicolons or vertical bars. */
+function groupNames(cell: string, problems: string[]): string[] {
+  const names = new Map<string, string>();
+  for (const part of cell.split(GROUP_SEPARATORS)) {
+    if (part.trim() === '') continue;
+    const checked = checkGroupName(part);
+    if ('problem' in checked) problems.push(`${checked.problem} (${part.trim()})`);
+    else names.set(checked.value.toLowerCase(), checked.value);
+  }
+  return [...names.values()];
 }
 
 /** The separator of the file's first line: the one it holds most of, outside quotes. */
@@ -41,7 +64,8 @@ function separatorOf(csv: string): string {
 /**
  * The lines of an import file: name, e-mail and birth date, separated by commas,
  * semicolons or tabs (what spreadsheets in Portuguese save), with or without a header line naming
- * the columns. A file that is not CSV at all is a 422.
+ * the columns; a column headed "Grupos" names groups the person joins.
+ * A file that is not CSV at all is a 422.
  */
 export function readImport(csv: string, timeZone: string, now: number): ReadLine[] {
   let records: { record: string[]; info: { lines: number } }[];
@@ -66,7 +90,8 @@ export function readImport(csv: string, timeZone: string, now: number): ReadLine
   const rows = header ? records.slice(1) : records;
   if (rows.length > MAX_IMPORT_LINES)
     throw unprocessable(`O arquivo tem mais de ${MAX_IMPORT_LINES} linhas: divida-o em partes.`);
-  const columns = header ?? { name: 0, email: 1, birth: 2 };
+  // Groups only under their heading: a fourth column of an older file may hold anything.
+  const columns = header ?? { name: 0, email: 1, birth: 2, groups: -1 };
   const seen = new Map<string, number>();
 
   return rows.map(({ record, info }) => {
@@ -81,6 +106,7 @@ export function readImport(csv: string, timeZone: string, now: number): ReadLine
     const email = checkEmail(raw.email);
     const birth = checkBirth(raw.birth, timeZone, now);
     for (const check of [name, email, birth]) if ('problem' in check) problems.push(check.problem);
+    const groups = groupNames(cell(columns.groups), problems);
     if ('value' in email) {
       const earlier = seen.get(email.value);
       if (earlier !== undefined) problems.push(`E-mail repetido: já está na linha ${earlier}.`);
@@ -91,6 +117,7 @@ export function readImport(csv: string, timeZone: string, now: number): ReadLine
       name: raw.name,
       email: 'value' in email ? email.value : raw.email,
       birth: 'value' in birth ? birth.value : raw.birth,
+      groups,
     };
     if (problems.length > 0 || !('value' in name) || !('value' in email) || !('value' in birth))
       return { ...line, checked: { problems } };

@@ -71,6 +71,9 @@ export const ImportLine = Type.Object(
     email: Type.String(),
     birth: Type.Union([Type.String(), Type.Null()]),
     result: Type.Union(IMPORT_RESULTS.map((result) => Type.Literal(result))),
+    groups: Type.Array(Type.String(), {
+      description: 'the groups the person joins with this import (not those they are in already)',
+    }),
     reasons: Type.Array(Type.String(), { description: 'why a line is refused, in Portuguese' }),
   },
   { title: 'ImportLine' },
@@ -79,6 +82,9 @@ export const ImportLine = Type.Object(
 export const ImportReport = Type.Object(
   {
     applied: Type.Boolean({ description: 'false for a preview, which changes nothing' }),
+    new_groups: Type.Array(Type.String(), {
+      description: 'groups named in the file that do not exist yet: the import creates them',
+    }),
     added: Type.Integer(),
     changed: Type.Integer(),
     unchanged: Type.Integer(),
@@ -92,7 +98,8 @@ export const ImportRequest = Type.Object({
   csv: Type.String({
     title: 'Arquivo CSV',
     maxLength: 1_000_000,
-    description: 'name, e-mail and birth date per line, separated by commas or semicolons',
+    description:
+      'name, e-mail, birth date and groups per line, separated by commas or semicolons; several groups in one cell are separated by commas, semicolons or vertical bars',
   }),
   apply: Type.Boolean({ description: 'false: a preview that changes nothing' }),
 });

@@ -41,20 +41,45 @@ const mediaFields = {
   image: Nullable(
     Type.String({ description: "absolute address of the picture or the video's source" }),
   ),
+  image_card: Nullable(
+    Type.String({
+      description: 'absolute address of a smaller copy of an uploaded picture, for lists',
+    }),
+  ),
   poster_url: Nullable(Type.String({ description: "absolute address of the video's still" })),
   body: Type.String({ description: 'HTML' }),
-  created_at: Type.String(),
+  created_at: Type.String({
+    description: 'when it appeared in the app: its creation, or its later publication',
+  }),
   users: Type.Array(Liker, { description: 'who likes it, in the order they liked' }),
   liked: Type.Boolean({ description: 'whether the signed-in user likes it' }),
 };
 
-export const Notice = Type.Object(mediaFields, { title: 'Notice' });
+const unread = Type.Boolean({
+  description:
+    'whether it is new to the signed-in user: not opened yet (POST …/reading), and shown for at most 30 days',
+});
+
+export const Notice = Type.Object(
+  {
+    ...mediaFields,
+    mandatory: Type.Boolean({
+      description: 'whether each person it is meant for is asked to confirm having read it',
+    }),
+    confirmed_at: Nullable(
+      Type.String({ description: 'when the signed-in user confirmed reading it; null: not yet' }),
+    ),
+    unread,
+  },
+  { title: 'Notice' },
+);
 
 export const Event = Type.Object(
   {
     ...mediaFields,
     venue: Nullable(Type.String()),
     date: Type.String({ description: "ISO 8601 with the company zone's offset" }),
+    unread,
   },
   { title: 'Event' },
 );
@@ -114,6 +139,9 @@ export const Terms = Type.Object(
 export const Counts = Type.Object(
   {
     notices: Type.Integer(),
+    notices_to_confirm: Type.Integer({
+      description: 'mandatory notices that the signed-in user has not confirmed yet',
+    }),
     events: Type.Integer(),
     surveys: Type.Integer(),
     utils: Type.Integer(),
@@ -121,6 +149,10 @@ export const Counts = Type.Object(
   },
   { title: 'Counts' },
 );
+
+/** What the app's lists, details and counts answer: only what is meant for the user. */
+export const MEANT_FOR_USER =
+  'Only what is meant for the signed-in user: content for everyone, or for a group they are in. Content meant for others is left out of lists and counts, and its detail is a 404.';
 
 export const Success = Type.Object({ success: Type.Literal(true) }, { title: 'Success' });
 
@@ -151,9 +183,19 @@ export const DeliveryRecord = Type.Object(
     message: Type.String(),
     url: Type.String({ description: 'the in-app path the message opens' }),
     sent_by: Type.String({
-      description: '"admin-api", "cli", or the e-mail of whoever sent it from the console',
+      description: '"cli", or the e-mail of whoever sent it from the console',
     }),
     recipients: Type.Integer({ description: 'users the message was meant for' }),
+    audience: Type.Object(
+      {
+        everyone: Type.Boolean(),
+        groups: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+      },
+      { description: 'whom it was sent to: everyone, or the members of the groups' },
+    ),
+    reminder: Type.Boolean({
+      description: 'a reminder to those who had not confirmed a mandatory notice',
+    }),
     created_at: Type.String(),
     finished_at: Nullable(Type.String({ description: 'when the last job was settled' })),
     done: Type.Boolean({ description: 'whether no job of the message is left' }),

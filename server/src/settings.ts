@@ -142,6 +142,11 @@ export interface Settings {
   /** Fastify's trustProxy: whom to believe about the client address (X-Forwarded-For). */
   trustProxy: TrustProxy;
   mediaDir: string;
+  /** Where uploaded pictures and videos are kept, served at /uploads/; unset: beside the SQLite file. */
+  uploadDir: string | undefined;
+  /** The largest upload accepted, in bytes: a picture before it is re-encoded, and a video. */
+  uploadImageBytes: number;
+  uploadVideoBytes: number;
   /** The built console (index.html and its files), served at /console/. */
   consoleDir: string;
   /** Minutes without a request after which a console session ends. */
@@ -189,6 +194,9 @@ export const defaultSettings: Settings = {
   timeouts: { headersMs: 10_000, requestMs: 30_000, idleMs: 60_000 },
   trustProxy: false,
   mediaDir: path.join(serverRoot, 'media'),
+  uploadDir: undefined,
+  uploadImageBytes: 10 * 1024 * 1024,
+  uploadVideoBytes: 100 * 1024 * 1024,
   consoleDir: path.join(repoRoot, 'dist', 'console'),
   staffIdleMinutes: 30,
   staffSessionHours: 12,
@@ -206,6 +214,12 @@ function positiveNumber(name: string, raw: string | undefined, fallback: number)
     throw new Error(`Setting ${name} must be a non-negative number, got "${raw}"`);
   }
   return value;
+}
+
+function megabytes(name: string, raw: string | undefined, fallback: number): number {
+  const value = positiveNumber(name, raw, fallback);
+  if (value <= 0) throw new Error(`Setting ${name} must be more than 0, got "${raw}"`);
+  return Math.floor(value * 1024 * 1024);
 }
 
 function text(raw: string | undefined): string | undefined {
@@ -339,6 +353,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       idleMs: seconds(env, 'CONNECTION_TIMEOUT_SECONDS', 60),
     },
     trustProxy: trustProxySetting(env['TRUST_PROXY']),
+    uploadDir: text(env['UPLOAD_DIR']) ? path.resolve(env['UPLOAD_DIR']!.trim()) : undefined,
+    uploadImageBytes: megabytes('UPLOAD_IMAGE_MB', env['UPLOAD_IMAGE_MB'], 10),
+    uploadVideoBytes: megabytes('UPLOAD_VIDEO_MB', env['UPLOAD_VIDEO_MB'], 100),
     consoleDir: text(env['CONSOLE_DIR'])
       ? path.resolve(env['CONSOLE_DIR']!.trim())
       : defaultSettings.consoleDir,

@@ -214,6 +214,24 @@ describe('two processes on one database', () => {
     ).toHaveLength(1);
   }, 30_000);
 
+  it('store one of 20 parallel confirmations of one mandatory notice, and answer its time to each', async () => {
+    const db = await openDatabase(shared);
+    await db
+      .updateTable('notices')
+      .set({ mandatory: true })
+      .where('id', '=', 2)
+      .execute()
+      .finally(() => db.destroy());
+    const set = await signIn();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => phone(set)('POST', 'notices/2/confirmation')),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    const times = new Set(answers.map((a) => JSON.parse(a.body).confirmed_at));
+    expect(times.size).toBe(1);
+    expect([...times][0]).toEqual(expect.any(String));
+  }, 30_000);
+
   it('hold one sign-in limit between them, counted in Redis', async () => {
     const attempt = () =>
       fetch(proxy.base + 'auth/sign_in', {

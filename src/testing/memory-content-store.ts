@@ -19,6 +19,11 @@ export class MemoryContentStore {
     return Promise.resolve();
   }
 
+  remove(key: string): Promise<void> {
+    this.answers.delete(key);
+    return Promise.resolve();
+  }
+
   clear(): Promise<void> {
     this.answers.clear();
     return Promise.resolve();

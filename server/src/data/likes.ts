@@ -1,4 +1,6 @@
 import { changed, type Db } from '../database/engine';
+import { meantFor } from './audiences';
+import { shownAt } from './publication';
 
 export interface Liker {
   id: number;
@@ -10,6 +12,7 @@ export type LikeTable = 'notice_likes' | 'event_likes';
 
 const likeKey = { notice_likes: 'notice_id', event_likes: 'event_id' } as const;
 const likedItems = { notice_likes: 'notices', event_likes: 'events' } as const;
+const likedKind = { notice_likes: 'notice', event_likes: 'event' } as const;
 
 /** Users who like the record `id`, or every record when `id` is undefined, in the order they liked. */
 export async function likersOf(
@@ -47,11 +50,22 @@ export async function toggleLike(
   itemId: number,
   userId: number,
   createdAt: string,
+  now: number,
 ): Promise<boolean> {
   // The two like tables have one shape; both are typed as the notices' one.
   const likes = table as 'notice_likes';
   const key = likeKey[table] as 'notice_id';
   const items = likedItems[table] as 'notices';
+  // What the app does not show the user cannot be liked or unliked.
+  const shown = () =>
+    db
+      .selectFrom(items)
+      .select('id')
+      .where('id', '=', itemId)
+      .where(shownAt(now))
+      .where(meantFor(likedKind[table], userId, items))
+      .executeTakeFirst();
+  if ((await shown()) === undefined) return false;
   const removed = await db
     .deleteFrom(likes)
     .where(key, '=', itemId)
@@ -69,14 +83,13 @@ export async function toggleLike(
           eb.val(userId).as('user_id'),
           eb.val(createdAt).as('created_at'),
         ])
-        .where('id', '=', itemId),
+        .where('id', '=', itemId)
+        .where(shownAt(now))
+        .where(meantFor(likedKind[table], userId, items)),
     )
     .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();
   if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true;
   // Nothing to remove or to add: the record is gone, or a parallel toggle has just liked it.
-  return (
-    (await db.selectFrom(items).select('id').where('id', '=', itemId).executeTakeFirst()) !==
-    undefined
-  );
+  return (await shown()) !== undefined;
 }

@@ -63,7 +63,7 @@ export interface PeopleFilter {
 }
 
 /** A text to look for inside a LIKE pattern, its wildcards taken literally. */
-function containing(text: string): string {
+export function containing(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 }
 

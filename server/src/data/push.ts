@@ -1,5 +1,14 @@
 import { sql } from 'kysely';
-import { claimed, type Db, type Trx } from '../database/engine';
+import { claimed, type Db, flag, type Trx } from '../database/engine';
+import {
+  type Audience,
+  type AudienceKind,
+  audienceOf,
+  audiencePeople,
+  type AudienceRecord,
+  audiencesOf,
+  EVERYONE,
+} from './audiences';
 import type { DeviceChannel, PushContent } from '../push/channel';
 import type { ClaimedJob, PushQueue, SettledJob } from '../push/worker';
 
@@ -20,6 +29,8 @@ export interface DeliveryRecord extends PushContent {
   id: number;
   sent_by: string;
   recipients: number;
+  audience: AudienceRecord;
+  reminder: boolean;
   created_at: string;
   finished_at: string | null;
   done: boolean;
@@ -39,21 +50,42 @@ export class UnknownUsers extends Error {
 
 export interface NewMessage {
   content: PushContent;
-  /** E-mail addresses of the recipients; every user when absent. */
+  /** E-mail addresses of the recipients; when absent, the people of `audience`. */
   emails?: readonly string[];
+  /** Who it is for: everyone (by default), or the members of groups. */
+  audience?: Audience;
+  /** Within the audience, only these people (a query of their ids): a reminder's. */
+  only?: (trx: Trx) => PeopleQuery;
+  /** A reminder of the confirmation of the notice it opens. */
+  reminder?: boolean;
   /** The device channels this message goes through. */
   channels: readonly DeviceChannel[];
   sentBy: string;
   now: number;
 }
 
-/** The recipients' ids: a deactivated person is known but receives nothing. */
-async function recipients(trx: Trx, emails: readonly string[] | undefined): Promise<number[]> {
-  if (emails === undefined) {
-    return (
-      await trx.selectFrom('users').select('id').where('deactivated_at', 'is', null).execute()
-    ).map((row) => row.id);
-  }
+/** A query of people's ids, as a subquery of the recipients. */
+export type PeopleQuery = ReturnType<typeof audienceOf>;
+
+const ITEM_PATHS: Record<string, AudienceKind> = {
+  'notice-show': 'notice',
+  'event-show': 'event',
+  'info-show': 'util',
+  vote: 'survey',
+};
+
+/** The item a screen's path opens (a notice, an event, a page, a survey), if any. */
+export function itemOf(url: string): { kind: AudienceKind; id: number } | null {
+  const match = /\/(notice-show|event-show|info-show|vote)\/([1-9][0-9]{0,15})(?:[/?#]|$)/.exec(
+    url,
+  );
+  if (!match) return null;
+  const id = Number(match[2]);
+  return Number.isSafeInteger(id) ? { kind: ITEM_PATHS[match[1]!]!, id } : null;
+}
+
+/** The ids of the people named: a deactivated person is known but receives nothing. */
+async function knownUsers(trx: Trx, emails: readonly string[]): Promise<number[]> {
   const wanted = [...new Set(emails.map((email) => email.trim().toLowerCase()))];
   if (wanted.length === 0) return [];
   const found = await trx
@@ -68,13 +100,45 @@ async function recipients(trx: Trx, emails: readonly string[] | undefined): Prom
 }
 
 /**
- * Writes a message and one job per device of its recipients on its channels, in one
- * transaction; a message without jobs is finished at once. The message's id.
+ * The recipients as a query of ids: the given people or the audience, and never anyone
+ * that the item the message opens is not meant for.
  */
-export async function queueMessage(db: Db, message: NewMessage): Promise<number> {
+async function recipients(trx: Trx, message: NewMessage) {
+  let query =
+    message.emails === undefined
+      ? audiencePeople(trx, message.audience ?? EVERYONE)
+      : trx
+          .selectFrom('users as u')
+          .select('u.id')
+          .where('u.id', 'in', [...(await knownUsers(trx, message.emails)), 0]);
+  const item = itemOf(message.content.url);
+  if (item) query = query.where('u.id', 'in', audienceOf(trx, item.kind, item.id));
+  if (message.only) query = query.where('u.id', 'in', message.only(trx));
+  const targeted =
+    message.emails !== undefined ||
+    message.audience?.everyone === false ||
+    item !== null ||
+    message.only !== undefined;
+  return { query, targeted };
+}
+
+export interface QueuedMessage {
+  id: number;
+  /** The recipients' ids when the message is not for everyone; null when it is. */
+  people: number[] | null;
+}
+
+/**
+ * Writes a message and one job per device of its recipients on its channels, in one
+ * transaction; a message without jobs is finished at once.
+ */
+export async function queueMessage(db: Db, message: NewMessage): Promise<QueuedMessage> {
   const iso = new Date(message.now).toISOString();
   return db.transaction().execute(async (trx) => {
-    const users = await recipients(trx, message.emails);
+    const { query: people, targeted } = await recipients(trx, message);
+    const ids = (await people.execute()).map((row) => row.id);
+    const audience = message.emails === undefined ? (message.audience ?? EVERYONE) : EVERYONE;
+    const item = itemOf(message.content.url);
     const { id } = await trx
       .insertInto('push_messages')
       .values({
@@ -82,13 +146,21 @@ export async function queueMessage(db: Db, message: NewMessage): Promise<number>
         message: message.content.message,
         url: message.content.url,
         sent_by: message.sentBy,
-        recipients: users.length,
+        recipients: ids.length,
         created_at: iso,
         finished_at: null,
+        everyone: audience.everyone,
+        notice_id: item?.kind === 'notice' ? item.id : null,
+        reminder: message.reminder === true,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    if (message.channels.length > 0 && users.length > 0) {
+    if (!audience.everyone && audience.groupIds.length > 0)
+      await trx
+        .insertInto('push_message_groups')
+        .values(audience.groupIds.map((groupId) => ({ message_id: id, group_id: groupId })))
+        .execute();
+    if (message.channels.length > 0 && ids.length > 0) {
       await trx
         .insertInto('push_jobs')
         .columns(['message_id', 'device_id', 'channel', 'attempts', 'run_after', 'lease_until'])
@@ -104,16 +176,7 @@ export async function queueMessage(db: Db, message: NewMessage): Promise<number>
               eb.val(0).as('lease_until'),
             ])
             .where('devices.channel', 'in', [...message.channels])
-            .where(
-              'devices.user_id',
-              'in',
-              message.emails === undefined
-                ? eb
-                    .selectFrom('users')
-                    .select('users.id')
-                    .where('users.deactivated_at', 'is', null)
-                : users,
-            ),
+            .where('devices.user_id', 'in', people),
         )
         .execute();
     }
@@ -143,16 +206,38 @@ export async function queueMessage(db: Db, message: NewMessage): Promise<number>
         .where('id', '=', id)
         .execute();
     }
-    return id;
+    return { id, people: targeted ? ids : null };
   });
 }
 
-/** Records how many open apps the development stream reached with a message. */
-export async function recordStream(db: Db, messageId: number, delivered: number): Promise<void> {
-  await db
-    .insertInto('push_deliveries')
-    .values({ message_id: messageId, channel: 'stream', queued: delivered, sent: delivered })
-    .execute();
+/**
+ * Records how many open apps the development stream reached with a message, and the
+ * people among them whom the stream knows.
+ */
+export async function recordStream(
+  db: Db,
+  messageId: number,
+  delivered: number,
+  people: readonly number[] = [],
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('push_deliveries')
+      .values({ message_id: messageId, channel: 'stream', queued: delivered, sent: delivered })
+      .execute();
+    if (people.length > 0)
+      await trx
+        .insertInto('push_receipts')
+        .columns(['message_id', 'user_id'])
+        .expression((eb) =>
+          eb
+            .selectFrom('users')
+            .select([eb.val(messageId).as('message_id'), 'users.id'])
+            .where('users.id', 'in', [...new Set(people)]),
+        )
+        .onConflict((oc) => oc.columns(['message_id', 'user_id']).doNothing())
+        .execute();
+  });
 }
 
 function toRecord(
@@ -163,9 +248,11 @@ function toRecord(
     url: string;
     sent_by: string;
     recipients: number;
+    reminder: boolean | number;
     created_at: string;
     finished_at: string | null;
   },
+  audience: AudienceRecord,
   rows: {
     channel: string;
     queued: number;
@@ -193,6 +280,8 @@ function toRecord(
     url: message.url,
     sent_by: message.sent_by,
     recipients: Number(message.recipients),
+    audience,
+    reminder: flag(message.reminder),
     created_at: message.created_at,
     finished_at: message.finished_at,
     done: message.finished_at !== null,
@@ -225,9 +314,15 @@ export async function deliveryRecords(
       messages.map((m) => m.id),
     )
     .execute();
+  const audiences = await audiencesOf(
+    db,
+    'push',
+    messages.map((m) => m.id),
+  );
   return messages.map((message) =>
     toRecord(
       message,
+      audiences.get(message.id) ?? { everyone: true, groups: [] },
       rows
         .filter((row) => row.message_id === message.id)
         .sort(
@@ -359,6 +454,23 @@ export class DbPushQueue implements PushQueue {
         .filter((s) => s.settlement.state === 'removed' && s.job.deviceId !== null)
         .map((s) => s.job.deviceId!)
         .sort((a, b) => a - b);
+      // The people reached, before a dead device takes its owner with it.
+      const reached = new Map<number, number[]>();
+      for (const { job, settlement } of counted)
+        if (settlement.state === 'sent' && job.deviceId !== null)
+          reached.set(job.messageId, [...(reached.get(job.messageId) ?? []), job.deviceId]);
+      for (const [messageId, deviceIds] of [...reached].sort((a, b) => a[0] - b[0]))
+        await trx
+          .insertInto('push_receipts')
+          .columns(['message_id', 'user_id'])
+          .expression((eb) =>
+            eb
+              .selectFrom('devices')
+              .select([eb.val(messageId).as('message_id'), 'devices.user_id'])
+              .where('devices.id', 'in', deviceIds),
+          )
+          .onConflict((oc) => oc.columns(['message_id', 'user_id']).doNothing())
+          .execute();
       if (dead.length > 0) await trx.deleteFrom('devices').where('id', 'in', dead).execute();
       const tallies = new Map<
         string,

@@ -1,4 +1,6 @@
 import type { Db } from '../database/engine';
+import { meantFor } from './audiences';
+import { shownAt } from './publication';
 
 export interface VoteRecord {
   id: number;
@@ -15,10 +17,15 @@ export function isOpen(dateEnd: string, today: string): boolean {
 
 const voteColumns = ['id', 'survey_id', 'option_id', 'user_id', 'created_at'] as const;
 
-/** Open surveys first (closing soonest first), then closed ones (latest closed first). */
-export async function surveyRecords(db: Db, userId: number, today: string) {
+/** The surveys meant for the user: open ones first (closing soonest first), then closed ones (latest closed first). */
+export async function surveyRecords(db: Db, userId: number, today: string, now: number) {
   const [rows, options, votes] = await Promise.all([
-    db.selectFrom('surveys').selectAll().execute(),
+    db
+      .selectFrom('surveys')
+      .selectAll()
+      .where(shownAt(now))
+      .where(meantFor('survey', userId))
+      .execute(),
     db
       .selectFrom('survey_options')
       .select(['id', 'survey_id', 'description'])
@@ -49,20 +56,32 @@ export async function surveyRecords(db: Db, userId: number, today: string) {
   });
 }
 
-export function userVotes(db: Db, userId: number): Promise<VoteRecord[]> {
+/** The user's votes in the surveys the app shows them at `now`. */
+export function userVotes(db: Db, userId: number, now: number): Promise<VoteRecord[]> {
   return db
-    .selectFrom('votes')
-    .select(voteColumns)
-    .where('user_id', '=', userId)
-    .orderBy('id')
+    .selectFrom('votes as v')
+    .innerJoin('surveys as s', 's.id', 'v.survey_id')
+    .select(voteColumns.map((column) => `v.${column}` as const))
+    .where('v.user_id', '=', userId)
+    .where(shownAt(now, 's'))
+    .where(meantFor('survey', userId, 's'))
+    .orderBy('v.id')
     .execute();
 }
 
-export async function surveyEnd(db: Db, surveyId: number): Promise<string | undefined> {
+/** The closing day of a survey the app shows the user at `now`. */
+export async function surveyEnd(
+  db: Db,
+  surveyId: number,
+  userId: number,
+  now: number,
+): Promise<string | undefined> {
   const row = await db
     .selectFrom('surveys')
     .select('date_end')
     .where('id', '=', surveyId)
+    .where(shownAt(now))
+    .where(meantFor('survey', userId))
     .executeTakeFirst();
   return row?.date_end;
 }
@@ -80,6 +99,7 @@ export async function castVote(
   userId: number,
   today: string,
   createdAt: string,
+  now: number,
 ): Promise<VoteRecord | VoteRefusal> {
   const survey = await db
     .selectFrom('survey_options as o')
@@ -87,6 +107,8 @@ export async function castVote(
     .select('s.date_end')
     .where('o.id', '=', optionId)
     .where('o.survey_id', '=', surveyId)
+    .where(shownAt(now, 's'))
+    .where(meantFor('survey', userId, 's'))
     .executeTakeFirst();
   if (!survey) return 'foreign-option';
   if (!isOpen(survey.date_end, today)) return 'closed';

@@ -26,6 +26,36 @@ export const colleagues = [
   { email: 'joao.pereira@varnelo.example', name: 'João Pereira', birth: '1982-11-30' },
 ];
 
+/** Groups of people, by the e-mails of their members; every demo item is for everyone. */
+export const groups = [
+  {
+    name: 'Administrativo',
+    members: [
+      'ana@varnelo.example',
+      'carla.mendes@varnelo.example',
+      'diego.ferreira@varnelo.example',
+      'elisa.ramos@varnelo.example',
+    ],
+  },
+  {
+    name: 'Produção',
+    members: [
+      'bruno@varnelo.example',
+      'fabio.nogueira@varnelo.example',
+      'giovana.prado@varnelo.example',
+      'henrique.barros@varnelo.example',
+    ],
+  },
+  {
+    name: 'Turno da noite',
+    members: [
+      'bruno@varnelo.example',
+      'isabela.castro@varnelo.example',
+      'joao.pereira@varnelo.example',
+    ],
+  },
+];
+
 interface DemoNotice {
   title: string;
   thumb_type: 'image' | 'video' | null;

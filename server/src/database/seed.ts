@@ -4,6 +4,7 @@ import { addDays, daysInMonth, instantIn, isoDateIn, isoDateTimeIn } from '../da
 import { hashPassword } from '../secrets';
 import type { Settings } from '../settings';
 import * as demo from './demo-content';
+import { instantText } from '../data/publication';
 import { type Db, engineOf } from './engine';
 
 export async function isSeeded(db: Db): Promise<boolean> {
@@ -40,7 +41,7 @@ function monthBirthdays(today: string): string[] {
  * Writes the demo data into an empty database, once also when several processes start
  * together; with `replace`, empties the tables first. Either happens in one transaction,
  * so no request ever sees the data half gone. `staff: false` leaves out the console's demo
- * accounts (for a database of a schema older than their columns).
+ * accounts and its columns of the content (for a database of a schema older than them).
  */
 export async function seed(
   db: Db,
@@ -55,6 +56,9 @@ export async function seed(
     isoDateTimeIn(tz, instantIn(tz, addDays(today, daysFromToday), hour, minute));
   const stamp = isoDateTimeIn(tz, now);
   const digest = await demoDigest(settings.demoPassword);
+  // When the content appeared, as the console keeps it.
+  const shown = (created: string) =>
+    staff ? { publish_at: instantText(Date.parse(created)), updated_at: created } : {};
 
   await db.transaction().execute(async (trx) => {
     if (engineOf(trx) === 'postgres')
@@ -98,6 +102,27 @@ export async function seed(
     if (staff)
       for (const member of demo.staffUsers)
         await insertUser({ ...member, birth: null, digest, accepted: true });
+    const emailIds = new Map([
+      ...Object.entries(userIds),
+      ...demo.colleagues.map((c, i) => [c.email, colleagueIds[i]!] as const),
+    ]);
+    for (const group of staff ? demo.groups : []) {
+      const { id: groupId } = await trx
+        .insertInto('people_groups')
+        .values({ name: group.name, created_at: stamp, updated_at: stamp })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('group_members')
+        .values(
+          group.members.map((email) => ({
+            group_id: groupId,
+            user_id: emailIds.get(email)!,
+            created_at: stamp,
+          })),
+        )
+        .execute();
+    }
     const ana = userIds['ana@varnelo.example']!;
     const bruno = userIds['bruno@varnelo.example']!;
     const likers = [ana, bruno, ...colleagueIds];
@@ -105,7 +130,8 @@ export async function seed(
     if (settings.demoNotices !== undefined) {
       const rows = Array.from({ length: settings.demoNotices }, (_, i) => ({
         ...demo.generatedNotice(i),
-        created_at: new Date(now - i * 3_600_000).toISOString(),
+        created_at: instantText(now - i * 3_600_000),
+        ...shown(instantText(now - i * 3_600_000)),
       }));
       for (let i = 0; i < rows.length; i += 500)
         await trx
@@ -117,7 +143,12 @@ export async function seed(
         const created = isoDateTimeIn(tz, now - (i * 26 + 2) * 3_600_000);
         const { id } = await trx
           .insertInto('notices')
-          .values({ poster_url: null, ...notice, created_at: created })
+          .values({
+            poster_url: null,
+            ...notice,
+            created_at: created,
+            ...shown(created),
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         if (likedBy.length > 0)
@@ -133,7 +164,13 @@ export async function seed(
     for (const { likedBy, inDays, hour, minute, ...event } of demo.events) {
       const { id } = await trx
         .insertInto('events')
-        .values({ poster_url: null, ...event, date: at(inDays, hour, minute), created_at: stamp })
+        .values({
+          poster_url: null,
+          ...event,
+          date: at(inDays, hour, minute),
+          created_at: stamp,
+          ...shown(stamp),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       if (likedBy.length > 0)
@@ -152,6 +189,7 @@ export async function seed(
           question: survey.question,
           date_end: addDays(today, survey.closesInDays),
           created_at: stamp,
+          ...shown(stamp),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -183,7 +221,11 @@ export async function seed(
     for (const [position, util] of demo.utils.entries()) {
       const { id: utilId } = await trx
         .insertInto('utils')
-        .values({ name: util.name, position })
+        .values({
+          name: util.name,
+          position,
+          ...(staff ? { created_at: stamp, ...shown(stamp) } : {}),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       await trx

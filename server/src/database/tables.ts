@@ -51,19 +51,46 @@ export interface AuthTokensTable {
   created_at: Instant;
 }
 
-interface MediaColumns {
+type Optional<T> = ColumnType<T, T | undefined, T>;
+
+/**
+ * What the console adds to the content: a draft stays out of the app; the rest shows from
+ * `publish_at` (null: at once) until `expires_at`. These two are UTC with milliseconds
+ * ("2027-03-15T12:00:00.000Z"), which compares as text.
+ */
+interface PublicationColumns {
+  draft: Flag;
+  publish_at: Optional<Instant | null>;
+  expires_at: Optional<Instant | null>;
+  updated_at: Optional<Instant | null>;
+  /** Who wrote it in the console, and their name then; null for content from elsewhere. */
+  author_id: Optional<number | null>;
+  author_name: Optional<string | null>;
+}
+
+interface MediaColumns extends PublicationColumns {
   id: Id;
   title: string;
   thumb_type: string | null;
   image: string | null;
+  /** The smaller copy of an uploaded picture, for lists. */
+  image_card: Optional<string | null>;
   poster_url: string | null;
   body: ColumnType<string, string | undefined, string>;
   created_at: Instant;
 }
 
-export type NoticesTable = MediaColumns;
+/** Who the content is for: everyone, or (when false) the members of its groups. */
+interface AudienceColumns {
+  everyone: Flag;
+}
 
-export interface EventsTable extends MediaColumns {
+export interface NoticesTable extends MediaColumns, AudienceColumns {
+  /** Whether each person of its audience is asked to confirm having read it. */
+  mandatory: Flag;
+}
+
+export interface EventsTable extends MediaColumns, AudienceColumns {
   venue: string | null;
   /** ISO 8601 date-time with offset. */
   date: Instant;
@@ -81,7 +108,7 @@ export interface EventLikesTable {
   created_at: Instant;
 }
 
-export interface SurveysTable {
+export interface SurveysTable extends PublicationColumns, AudienceColumns {
   id: Id;
   question: string;
   /** Closing day (company time zone): votes are taken on the days before it. */
@@ -104,10 +131,12 @@ export interface VotesTable {
   created_at: Instant;
 }
 
-export interface UtilsTable {
+export interface UtilsTable extends PublicationColumns, AudienceColumns {
   id: Id;
   name: string;
   position: ColumnType<number, number | undefined, number>;
+  /** Null for pages written before the console. */
+  created_at: Optional<Instant | null>;
 }
 
 export interface UtilInfosTable {
@@ -120,6 +149,27 @@ export interface UtilInfosTable {
 export interface TermsTable {
   id: Id;
   content: string;
+  created_at: Instant;
+  author_id: Optional<number | null>;
+  author_name: Optional<string | null>;
+  /** Whether this version asked every employee to accept again. */
+  renewed_acceptance: Flag;
+}
+
+/** An uploaded picture (re-encoded, without its metadata) or video, under its digest. */
+export interface MediaTable {
+  id: Id;
+  kind: 'image' | 'video';
+  /** The address path of the file served, "/uploads/<digest>.webp". */
+  path: string;
+  /** Pictures: the smaller copy for lists. */
+  card_path: string | null;
+  mime: string;
+  width: number | null;
+  height: number | null;
+  bytes: number;
+  original_name: string;
+  uploaded_by: number | null;
   created_at: Instant;
 }
 
@@ -141,7 +191,7 @@ export interface DevicesTable {
   last_seen_at: Instant;
 }
 
-export interface PushMessagesTable {
+export interface PushMessagesTable extends AudienceColumns {
   id: Id;
   title: string;
   message: string;
@@ -150,6 +200,10 @@ export interface PushMessagesTable {
   recipients: number;
   created_at: Instant;
   finished_at: Instant | null;
+  /** The notice it opens or reminds of, for that notice's reach. */
+  notice_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** A reminder to those who have not confirmed the notice yet. */
+  reminder: Flag;
 }
 
 /** What became of a message on one channel. */
@@ -245,6 +299,72 @@ export interface AuditLogTable {
   after_data: string | null;
 }
 
+/** A named group of people: a department, a site, a shift. */
+export interface PeopleGroupsTable {
+  id: Id;
+  /** Unique without regard to case. */
+  name: string;
+  created_at: Instant;
+  updated_at: Instant;
+}
+
+export interface GroupMembersTable {
+  group_id: number;
+  user_id: number;
+  created_at: Instant;
+}
+
+export interface NoticeGroupsTable {
+  notice_id: number;
+  group_id: number;
+}
+
+export interface EventGroupsTable {
+  event_id: number;
+  group_id: number;
+}
+
+export interface SurveyGroupsTable {
+  survey_id: number;
+  group_id: number;
+}
+
+export interface UtilGroupsTable {
+  util_id: number;
+  group_id: number;
+}
+
+export interface PushMessageGroupsTable {
+  message_id: number;
+  group_id: number;
+}
+
+/** One row per person who confirmed a mandatory notice; never removed. */
+export interface NoticeConfirmationsTable {
+  notice_id: number;
+  user_id: number;
+  confirmed_at: Instant;
+}
+
+/** The first time a person opened a notice. */
+export interface NoticeReadsTable {
+  notice_id: number;
+  user_id: number;
+  read_at: Instant;
+}
+
+export interface EventReadsTable {
+  event_id: number;
+  user_id: number;
+  read_at: Instant;
+}
+
+/** A person that a push message reached on at least one device or open app. */
+export interface PushReceiptsTable {
+  message_id: number;
+  user_id: number;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -258,6 +378,7 @@ export interface Database {
   utils: UtilsTable;
   util_infos: UtilInfosTable;
   terms: TermsTable;
+  media: MediaTable;
   devices: DevicesTable;
   push_messages: PushMessagesTable;
   push_deliveries: PushDeliveriesTable;
@@ -268,4 +389,15 @@ export interface Database {
   staff_sessions: StaffSessionsTable;
   messages: MessagesTable;
   audit_log: AuditLogTable;
+  people_groups: PeopleGroupsTable;
+  group_members: GroupMembersTable;
+  notice_groups: NoticeGroupsTable;
+  event_groups: EventGroupsTable;
+  survey_groups: SurveyGroupsTable;
+  util_groups: UtilGroupsTable;
+  push_message_groups: PushMessageGroupsTable;
+  notice_confirmations: NoticeConfirmationsTable;
+  notice_reads: NoticeReadsTable;
+  event_reads: EventReadsTable;
+  push_receipts: PushReceiptsTable;
 }

@@ -1,10 +1,12 @@
-import type { Db } from '../database/engine';
+import type { Db, Trx } from '../database/engine';
 import type { PushSettings } from '../settings';
 import type { Channel, DeviceChannel, PushContent } from './channel';
+import type { Audience } from '../data/audiences';
 import {
   DbPushQueue,
   type DeliveryRecord,
   deliveryRecord,
+  type PeopleQuery,
   queueMessage,
   recordStream,
 } from '../data/push';
@@ -12,8 +14,13 @@ import type { DevStream } from './stream';
 import { PushWorker, type WorkerOptions } from './worker';
 
 export interface SendOptions {
-  /** E-mail addresses of the recipients; every user when absent. */
+  /** E-mail addresses of the recipients; when absent, the people of `audience`. */
   emails?: readonly string[];
+  /** Everyone (by default), or the members of groups. */
+  audience?: Audience;
+  /** Within the audience, only these people: a reminder's. */
+  only?: (trx: Trx) => PeopleQuery;
+  reminder?: boolean;
   /** Who sends: "cli", or the e-mail of the staff member in the console. */
   sentBy: string;
 }
@@ -35,7 +42,7 @@ export class PushSender {
   constructor(
     private readonly db: Db,
     readonly channels: ReadonlyMap<DeviceChannel, Channel>,
-    private readonly stream: DevStream | null,
+    readonly stream: DevStream | null,
     options: {
       push: PushSettings;
       clock: () => number;
@@ -72,15 +79,23 @@ export class PushSender {
 
   /** Queues the message, sends it on the stream, and answers its record as it stands. */
   async send(content: PushContent, options: SendOptions): Promise<DeliveryRecord> {
-    const id = await queueMessage(this.db, {
+    const { id, people } = await queueMessage(this.db, {
       content,
       emails: options.emails,
+      audience: options.audience,
+      only: options.only,
+      reminder: options.reminder,
       channels: [...this.channels.keys()],
       sentBy: options.sentBy,
       now: this.clock(),
     });
-    if (this.stream)
-      await recordStream(this.db, id, this.stream.broadcast({ ...content, wasTapped: false }));
+    if (this.stream) {
+      const reached = this.stream.broadcast(
+        { ...content, wasTapped: false },
+        people === null ? null : new Set(people),
+      );
+      await recordStream(this.db, id, reached.streams, reached.people);
+    }
     this.worker?.wake();
     return (await deliveryRecord(this.db, id))!;
   }

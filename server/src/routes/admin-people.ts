@@ -28,6 +28,7 @@ import {
   reactivatePerson,
   updatePerson,
 } from '../data/people';
+import { importGroups, withGroups } from '../data/groups';
 import { readImport } from '../people-import';
 import { checkBirth, checkEmail, checkName } from '../people-rules';
 import { signedInStaff } from '../plugins/staff-auth';
@@ -305,7 +306,7 @@ export function adminPeopleRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         schema: {
           summary: 'Imports people from a CSV file: a preview, or the import itself',
           description:
-            'Name, e-mail and birth date per line. New addresses are added, known ones get their name and birth date; deactivated people and wrong lines are refused. With `apply: false` nothing is written.',
+            'Name, e-mail, birth date and groups per line. New addresses are added, known ones get their name and birth date; each person joins the groups named (created when they do not exist), and leaves none; deactivated people and wrong lines are refused. With `apply: false` nothing is written.',
           tags: ['admin'],
           body: ImportRequest,
           response: answers({ 200: ImportReport }, 400, 401, 403, 413, 422),
@@ -317,12 +318,21 @@ export function adminPeopleRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         const staff = signedInStaff(request);
         const lines = readImport(request.body.csv, settings.timeZone, settings.clock());
         const apply = request.body.apply;
-        const report = await audited(ctx, staff, (trx, record) =>
-          importPeople(trx, lines, apply ? { now: now(), record } : null),
-        );
+        const { report, created } = await audited(ctx, staff, async (trx, record) => {
+          const changes = apply ? { now: now(), record } : null;
+          const people = await importPeople(trx, lines, changes);
+          const accepted = new Set(people.filter((l) => l.result !== 'refused').map((l) => l.line));
+          const groups = await importGroups(
+            trx,
+            lines.filter((l) => accepted.has(l.line)),
+            changes,
+          );
+          return { report: withGroups(people, groups), created: groups.created };
+        });
         const count = (result: string) => report.filter((l) => l.result === result).length;
         return {
           applied: apply,
+          new_groups: created,
           added: count('added'),
           changed: count('changed'),
           unchanged: count('unchanged'),

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { signedIn } from '../auth-hook';
 import { counts } from '../data/counts';
 import type { Context } from '../context';
-import { answers, Counts } from '../schemas';
+import { answers, MEANT_FOR_USER, Counts } from '../schemas';
 
 export function countRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -9,14 +10,20 @@ export function countRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/counts',
       {
         schema: {
-          summary: 'Totals of what the lists hold',
+          summary: 'Totals of what the lists hold for the signed-in user',
+          description: MEANT_FOR_USER,
           tags: ['counts'],
           response: answers({ 200: Counts }, 401),
         },
         config: { auth: 'required' },
       },
-      async function showCounts() {
-        return await counts(ctx.db, ctx.settings.timeZone, ctx.settings.clock());
+      async function showCounts(request) {
+        return await counts(
+          ctx.db,
+          signedIn(request).id,
+          ctx.settings.timeZone,
+          ctx.settings.clock(),
+        );
       },
     );
   };

@@ -14,6 +14,8 @@ export const devPushRoutes =
     app.addHook('preClose', async () => streams.close());
 
     app.get('/dev/push/stream', (request, reply) => {
+      // The app names its made-up device token, which it also posts once signed in.
+      const device = (request.query as { device?: unknown }).device;
       reply.hijack();
       const raw = reply.raw;
       raw.writeHead(200, {
@@ -24,7 +26,7 @@ export const devPushRoutes =
         'x-accel-buffering': 'no',
       });
       raw.write(': conectado\n\n');
-      streams.add(raw);
+      streams.add(raw, typeof device === 'string' && device !== '' ? device : null);
       const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
       request.raw.on('close', () => {
         clearInterval(heartbeat);
@@ -55,19 +57,54 @@ export const devPushRoutes =
           url: body.url,
           wasTapped: body.wasTapped === true,
         };
-        const delivered = streams.broadcast(message);
+        const delivered = streams.broadcast(message).streams;
         request.log.info({ delivered }, 'push message sent');
         return { delivered };
       },
     );
   };
 
-/** Lets browser tests start each case from the demo data. */
-export function testResetRoutes(ctx: Context) {
+/** The server's clock, moved forward by browser tests. */
+export class TestClock {
+  private offset = 0;
+
+  constructor(private readonly base: () => number) {}
+
+  readonly now = () => this.base() + this.offset;
+
+  advance(ms: number): void {
+    this.offset += ms;
+  }
+
+  reset(): void {
+    this.offset = 0;
+  }
+}
+
+/**
+ * Lets browser tests start each case from the demo data at the real time, and move the
+ * server's clock forward (a scheduled notice appears, an expiring one goes).
+ */
+export function testResetRoutes(ctx: Context, clock: TestClock) {
   return async (app: FastifyInstance) => {
     app.post('/__test/reset', async function resetDemoData(_request, reply) {
+      clock.reset();
       await ctx.reseed();
       return reply.code(204).send();
     });
+
+    app.post(
+      '/__test/clock',
+      {
+        schema: {
+          body: Type.Object({ advance_seconds: Type.Integer({ minimum: 0, maximum: 31_536_000 }) }),
+          response: { 200: Type.Object({ now: Type.String() }) },
+        },
+      },
+      async function moveClock(request) {
+        clock.advance((request.body as { advance_seconds: number }).advance_seconds * 1000);
+        return { now: new Date(clock.now()).toISOString() };
+      },
+    );
   };
 }

@@ -3,9 +3,11 @@ import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
 import { eventRecords } from '../data/events';
 import { toggleLike } from '../data/likes';
-import { type Context, nowIso, publicBase } from '../context';
+import { markRead } from '../data/readings';
+import { appClock, type Context, nowIso, publicBase } from '../context';
+import { isoDateTimeIn } from '../dates';
 import { notFound } from '../http';
-import { answers, IdParams, Event } from '../schemas';
+import { answers, IdParams, Event, MEANT_FOR_USER } from '../schemas';
 
 const missing = 'Evento não encontrado.';
 
@@ -17,6 +19,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       {
         schema: {
           summary: 'Events to come (soonest first), then past ones (latest first)',
+          description: MEANT_FOR_USER,
           tags: ['events'],
           response: answers({ 200: Type.Array(Event) }, 401),
         },
@@ -27,7 +30,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           db,
           publicBase(ctx, request),
           signedIn(request).id,
-          ctx.settings.clock(),
+          appClock(ctx),
         );
       },
     );
@@ -37,6 +40,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       {
         schema: {
           summary: 'One event',
+          description: MEANT_FOR_USER,
           tags: ['events'],
           params: IdParams,
           response: answers({ 200: Event }, 401, 404),
@@ -49,7 +53,7 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           db,
           publicBase(ctx, request),
           signedIn(request).id,
-          ctx.settings.clock(),
+          appClock(ctx),
           id,
         );
         if (!event) throw notFound(missing);
@@ -71,11 +75,33 @@ export function eventRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function toggleEventLike(request) {
         const id = Number(request.params.id);
         const userId = signedIn(request).id;
-        if (!(await toggleLike(db, 'event_likes', id, userId, nowIso(ctx))))
+        if (!(await toggleLike(db, 'event_likes', id, userId, nowIso(ctx), ctx.settings.clock())))
           throw notFound(missing);
-        return (
-          await eventRecords(db, publicBase(ctx, request), userId, ctx.settings.clock(), id)
-        )[0]!;
+        return (await eventRecords(db, publicBase(ctx, request), userId, appClock(ctx), id))[0]!;
+      },
+    );
+
+    app.post(
+      '/events/:id/reading',
+      {
+        schema: {
+          summary: 'Records that the user opened the event: it is no longer new to them',
+          description:
+            'Kept per person, the first time only: every device of the user agrees. A repeat changes nothing.',
+          tags: ['events'],
+          params: IdParams,
+          response: answers({ 204: Type.Null() }, 401, 404),
+        },
+        config: { auth: 'required', notFound: missing },
+      },
+      async function readEvent(request, reply) {
+        const id = Number(request.params.id);
+        const userId = signedIn(request).id;
+        const clock = appClock(ctx);
+        const [event] = await eventRecords(db, publicBase(ctx, request), userId, clock, id);
+        if (!event) throw notFound(missing);
+        await markRead(db, 'event', id, userId, isoDateTimeIn(clock.timeZone, clock.now));
+        reply.code(204);
       },
     );
   };

@@ -3,27 +3,41 @@ import { Type } from 'typebox';
 import { signedIn } from '../auth-hook';
 import { toggleLike } from '../data/likes';
 import { noticeRecords } from '../data/notices';
-import { type Context, nowIso, publicBase } from '../context';
-import { notFound } from '../http';
-import { answers, IdParams, Notice } from '../schemas';
+import { confirmNotice, markRead } from '../data/readings';
+import { appClock, type Context, nowIso, publicBase } from '../context';
+import { isoDateTimeIn } from '../dates';
+import { notFound, unprocessable } from '../http';
+import { answers, IdParams, MEANT_FOR_USER, Notice } from '../schemas';
 
 const missing = 'Notícia não encontrada.';
 
 export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
   const { db } = ctx;
+  const notice = async (base: string, userId: number, id: number) =>
+    (await noticeRecords(db, base, userId, appClock(ctx), id))[0];
+  const stamp = () => {
+    const clock = appClock(ctx);
+    return isoDateTimeIn(clock.timeZone, clock.now);
+  };
   return async (app) => {
     app.get(
       '/notices',
       {
         schema: {
           summary: 'Notices, newest first',
+          description: MEANT_FOR_USER,
           tags: ['notices'],
           response: answers({ 200: Type.Array(Notice) }, 401),
         },
         config: { auth: 'required' },
       },
       async function listNotices(request) {
-        return await noticeRecords(db, publicBase(ctx, request), signedIn(request).id);
+        return await noticeRecords(
+          db,
+          publicBase(ctx, request),
+          signedIn(request).id,
+          appClock(ctx),
+        );
       },
     );
 
@@ -32,6 +46,7 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       {
         schema: {
           summary: 'One notice',
+          description: MEANT_FOR_USER,
           tags: ['notices'],
           params: IdParams,
           response: answers({ 200: Notice }, 401, 404),
@@ -39,15 +54,13 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required', notFound: missing },
       },
       async function showNotice(request) {
-        const id = Number(request.params.id);
-        const [notice] = await noticeRecords(
-          db,
+        const found = await notice(
           publicBase(ctx, request),
           signedIn(request).id,
-          id,
+          Number(request.params.id),
         );
-        if (!notice) throw notFound(missing);
-        return notice;
+        if (!found) throw notFound(missing);
+        return found;
       },
     );
 
@@ -65,9 +78,57 @@ export function noticeRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       async function toggleNoticeLike(request) {
         const id = Number(request.params.id);
         const userId = signedIn(request).id;
-        if (!(await toggleLike(db, 'notice_likes', id, userId, nowIso(ctx))))
+        if (!(await toggleLike(db, 'notice_likes', id, userId, nowIso(ctx), ctx.settings.clock())))
           throw notFound(missing);
-        return (await noticeRecords(db, publicBase(ctx, request), userId, id))[0]!;
+        return (await notice(publicBase(ctx, request), userId, id))!;
+      },
+    );
+
+    app.post(
+      '/notices/:id/reading',
+      {
+        schema: {
+          summary: 'Records that the user opened the notice: it is no longer new to them',
+          description:
+            'Kept per person, the first time only: every device of the user agrees. A repeat changes nothing.',
+          tags: ['notices'],
+          params: IdParams,
+          response: answers({ 204: Type.Null() }, 401, 404),
+        },
+        config: { auth: 'required', notFound: missing },
+      },
+      async function readNotice(request, reply) {
+        const id = Number(request.params.id);
+        const userId = signedIn(request).id;
+        if (!(await notice(publicBase(ctx, request), userId, id))) throw notFound(missing);
+        await markRead(db, 'notice', id, userId, stamp());
+        reply.code(204);
+      },
+    );
+
+    app.post(
+      '/notices/:id/confirmation',
+      {
+        schema: {
+          summary: 'Confirms that the user read a mandatory notice; the notice after it',
+          description:
+            'Stored once per person: a repeat answers the first confirmation and its time. A confirmation cannot be withdrawn. 422 for a notice that asks for none.',
+          tags: ['notices'],
+          params: IdParams,
+          response: answers({ 200: Notice }, 401, 404, 422),
+        },
+        config: { auth: 'required', notFound: missing },
+      },
+      async function confirmReading(request) {
+        const id = Number(request.params.id);
+        const userId = signedIn(request).id;
+        const base = publicBase(ctx, request);
+        const found = await notice(base, userId, id);
+        if (!found) throw notFound(missing);
+        if (!found.mandatory) throw unprocessable('Esta notícia não pede confirmação de leitura.');
+        if ((await confirmNotice(db, id, userId, stamp())) === null)
+          throw unprocessable('Esta notícia não pede confirmação de leitura.');
+        return (await notice(base, userId, id)) ?? found;
       },
     );
   };

@@ -29,7 +29,7 @@ export function notificationRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         schema: {
           summary: "Stores the device's push token or the browser's Web Push subscription",
           description:
-            'A phone posts `token` and its `platform`, signed in or not: a token set, when sent, must be valid, and ties the device to the user and this session (sign-out removes it); posted without one, the device is forgotten. A browser posts `platform: "web"` and its `subscription`, signed in. The development stream (`platform: "dev"`) keeps nothing. One row per token or endpoint; a user keeps the most recently seen few.',
+            'A phone posts `token` and its `platform`, signed in or not: a token set, when sent, must be valid, and ties the device to the user and this session (sign-out removes it); posted without one, the device is forgotten. A browser posts `platform: "web"` and its `subscription`, signed in. The development stream (`platform: "dev"`) keeps, in the memory of this process only, who is signed in on the app with that token: a message for some people reaches only their open apps. One row per token or endpoint; a user keeps the most recently seen few.',
           tags: ['notifications'],
           body: Type.Object({
             token: Type.Optional(
@@ -97,7 +97,11 @@ export function notificationRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         } else {
           const token = body.token?.trim() ?? '';
           if (token === '') throw unprocessable('Informe o token do aparelho.');
-          if (body.platform === 'dev') return { success: true as const };
+          if (body.platform === 'dev') {
+            // Kept in this process only: whose open app a message for some people reaches.
+            ctx.push.stream?.own(token, signedIn ? signedIn.user.id : null);
+            return { success: true as const };
+          }
           if (!FCM_TOKEN.test(token)) throw unprocessable('Token do aparelho inválido.');
           const platform: DevicePlatform = body.platform ?? 'phone';
           device = { platform, channel: 'fcm', token };

@@ -5,7 +5,7 @@ import { castVote, surveyEnd, surveyRecords, userVotes } from '../data/surveys';
 import { type Context, nowIso } from '../context';
 import { isoDateIn } from '../dates';
 import { bodyId, notFound, unprocessable } from '../http';
-import { answers, BodyId, Survey, Vote } from '../schemas';
+import { answers, MEANT_FOR_USER, BodyId, Survey, Vote } from '../schemas';
 
 const refusals = {
   'foreign-option': 'A opção escolhida não pertence a esta enquete.',
@@ -23,13 +23,14 @@ export function surveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       {
         schema: {
           summary: 'Open surveys (closing soonest first), then closed ones',
+          description: MEANT_FOR_USER,
           tags: ['surveys'],
           response: answers({ 200: Type.Array(Survey) }, 401),
         },
         config: { auth: 'required' },
       },
       async function listSurveys(request) {
-        return await surveyRecords(db, signedIn(request).id, today());
+        return await surveyRecords(db, signedIn(request).id, today(), ctx.settings.clock());
       },
     );
 
@@ -44,7 +45,7 @@ export function surveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required' },
       },
       async function listVotes(request) {
-        return await userVotes(db, signedIn(request).id);
+        return await userVotes(db, signedIn(request).id, ctx.settings.clock());
       },
     );
 
@@ -77,13 +78,21 @@ export function surveyRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         if (!vote) throw unprocessable('Informe o voto: enquete e opção.');
         const surveyId = bodyId(vote.survey_id);
         if (surveyId === null) throw unprocessable('Informe a enquete do voto.');
-        if ((await surveyEnd(db, surveyId)) === undefined)
+        if ((await surveyEnd(db, surveyId, userId, ctx.settings.clock())) === undefined)
           throw notFound('Enquete não encontrada.');
         if (vote.option_id === undefined || vote.option_id === null)
           throw unprocessable('Escolha uma opção para votar.');
         const optionId = bodyId(vote.option_id);
         if (optionId === null) throw unprocessable('Opção inválida.');
-        const result = await castVote(db, surveyId, optionId, userId, today(), nowIso(ctx));
+        const result = await castVote(
+          db,
+          surveyId,
+          optionId,
+          userId,
+          today(),
+          nowIso(ctx),
+          ctx.settings.clock(),
+        );
         if (typeof result === 'string') throw unprocessable(refusals[result]);
         reply.code(201);
         return result;

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { signedIn } from '../auth-hook';
 import { utilDetail, utilRecords } from '../data/utils';
 import type { Context } from '../context';
 import { notFound } from '../http';
-import { answers, IdParams, Util, UtilDetail } from '../schemas';
+import { answers, MEANT_FOR_USER, IdParams, Util, UtilDetail } from '../schemas';
 
 const missing = 'Página de utilidades não encontrada.';
 
@@ -15,13 +16,14 @@ export function utilRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       {
         schema: {
           summary: 'The utility pages',
+          description: MEANT_FOR_USER,
           tags: ['utils'],
           response: answers({ 200: Type.Array(Util) }, 401),
         },
         config: { auth: 'required' },
       },
-      async function listUtils() {
-        return await utilRecords(ctx.db);
+      async function listUtils(request) {
+        return await utilRecords(ctx.db, signedIn(request).id, ctx.settings.clock());
       },
     );
 
@@ -30,6 +32,7 @@ export function utilRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       {
         schema: {
           summary: 'One utility page and its entries',
+          description: MEANT_FOR_USER,
           tags: ['utils'],
           params: IdParams,
           response: answers({ 200: UtilDetail }, 401, 404),
@@ -37,7 +40,12 @@ export function utilRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         config: { auth: 'required', notFound: missing },
       },
       async function showUtil(request) {
-        const detail = await utilDetail(ctx.db, Number(request.params.id));
+        const detail = await utilDetail(
+          ctx.db,
+          Number(request.params.id),
+          signedIn(request).id,
+          ctx.settings.clock(),
+        );
         if (!detail) throw notFound(missing);
         return detail;
       },

@@ -19,6 +19,12 @@ export interface NoticeRecord {
   liked?: boolean;
   created_at?: string;
   body?: string | null;
+  /** Whether each person it is meant for is asked to confirm having read it. */
+  mandatory?: boolean;
+  /** When the user confirmed reading it; null: not yet. */
+  confirmed_at?: string | null;
+  /** Not opened by the user yet (on any of their devices), and recent. */
+  unread?: boolean;
 }
 
 export interface ToggleLikeAnswer {
@@ -35,6 +41,7 @@ export interface EventRecord {
   date?: string;
   body?: string | null;
   users?: UserEntry[] | null;
+  unread?: boolean;
 }
 
 export interface OptionRecord {
@@ -95,6 +102,8 @@ export interface TermsRecord {
 
 export interface CountsRecord {
   notices?: number;
+  /** Mandatory notices the user has not confirmed yet. */
+  notices_to_confirm?: number;
   surveys?: number;
   events?: number;
   utils?: number;

@@ -46,6 +46,19 @@ export class WebService {
     return this.http.get<ToggleLikeAnswer>(this.base + 'notices/toggleLike/' + segment(notice.id));
   }
 
+  /** The notice is no longer new to the user, on every device. */
+  readNotice(notice: Pick<NoticeRecord, 'id'>): Observable<unknown> {
+    return this.http.post<unknown>(this.base + 'notices/' + segment(notice.id) + '/reading', null);
+  }
+
+  /** "Li e estou ciente": stored once, never withdrawn; the notice after it. */
+  confirmNotice(notice: Pick<NoticeRecord, 'id'>): Observable<NoticeRecord> {
+    return this.http.post<NoticeRecord>(
+      this.base + 'notices/' + segment(notice.id) + '/confirmation',
+      null,
+    );
+  }
+
   events(): Observable<EventRecord[]> {
     return this.http.get<EventRecord[]>(this.base + 'events');
   }
@@ -56,6 +69,10 @@ export class WebService {
 
   toggleEventLike(event: Pick<EventRecord, 'id'>): Observable<unknown> {
     return this.http.get<unknown>(this.base + 'events/toggleLike/' + segment(event.id));
+  }
+
+  readEvent(event: Pick<EventRecord, 'id'>): Observable<unknown> {
+    return this.http.post<unknown>(this.base + 'events/' + segment(event.id) + '/reading', null);
   }
 
   surveys(): Observable<SurveyRecord[]> {

@@ -84,6 +84,17 @@ export class ContentStore {
     });
   }
 
+  /** Forgets one saved answer: what it held is gone from the server, or not for this user. */
+  remove(key: string): Promise<void> {
+    return this.enqueue(async () => {
+      const store = this.store();
+      const index = { ...((await get<SavedIndex>(INDEX_KEY, store)) ?? {}) };
+      delete index[key];
+      await del(key, store);
+      await set(INDEX_KEY, index, store);
+    });
+  }
+
   /** Forgets everything saved, for whoever it was. */
   clear(): Promise<void> {
     return this.enqueue(() => clear(this.store()));

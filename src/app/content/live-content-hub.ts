@@ -17,6 +17,7 @@ export const STALE_AFTER_MS = 5 * 60_000;
 interface Entry {
   content: Reloadable;
   address: string;
+  key: string | null;
   since: number;
 }
 
@@ -47,8 +48,8 @@ export class LiveContentHub {
     }
   }
 
-  register(content: Reloadable, address: string): () => void {
-    const entry: Entry = { content, address, since: ++this.created };
+  register(content: Reloadable, address: string, key: string | null = null): () => void {
+    const entry: Entry = { content, address, key, since: ++this.created };
     this.entries.add(entry);
     return () => this.entries.delete(entry);
   }
@@ -81,6 +82,15 @@ export class LiveContentHub {
   reloadFailed(): void {
     for (const entry of this.inView()) {
       if (entry.content.failure() === 'offline') {
+        void entry.content.reload();
+      }
+    }
+  }
+
+  /** Reloads every existing content saved under one of `keys`, in view or not: a change made elsewhere touched it. */
+  reloadKeys(keys: readonly string[]): void {
+    for (const entry of this.entries) {
+      if (entry.key !== null && keys.includes(entry.key)) {
         void entry.content.reload();
       }
     }

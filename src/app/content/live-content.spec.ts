@@ -149,6 +149,24 @@ describe('LiveContent', () => {
     },
   );
 
+  it('drops the item it shows and saved when the server no longer has it for the user', async () => {
+    const saved = new MemoryContentStore();
+    saved.save('items', [{ id: 9 }], 1000);
+    const { content, requests } = setUp({ isItem: true }, saved);
+    void content.start();
+    await flush();
+    expect(content.value()).toEqual([{ id: 9 }]);
+
+    requests[0].error(new HttpErrorResponse({ status: 404, statusText: 'Not Found' }));
+    await flush();
+    expect([content.status(), content.value(), content.failure()]).toEqual([
+      'failed',
+      undefined,
+      'gone',
+    ]);
+    expect(saved.answers.has('items')).toBe(false);
+  });
+
   it('counts an answer of the wrong shape as a server failure', async () => {
     const { content, answer } = setUp();
     void content.start();

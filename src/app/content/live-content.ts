@@ -1,4 +1,5 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { Observable, Subscription, finalize, take } from 'rxjs';
 import { logError } from '../api/api-error';
@@ -37,6 +38,11 @@ export interface LiveContentOptions<T> {
    * comes, and is not saved as the detail's own.
    */
   listedIn?: { key: string; id: ItemKey };
+  /**
+   * One item's content: a 404 means the server no longer has it for this user, and the
+   * copy shown and saved goes with it.
+   */
+  isItem?: boolean;
 }
 
 /** What the screens' state view reads of a live content, whatever it holds. */
@@ -197,7 +203,17 @@ export class LiveContent<T> implements LoadView {
 
   private fail(error: unknown): void {
     logError(error);
-    this.lastFailure.set(failureOf(error));
+    const isGone =
+      this.options.isItem === true && error instanceof HttpErrorResponse && error.status === 404;
+    const failure = isGone ? 'gone' : failureOf(error);
+    this.lastFailure.set(failure);
+    // What the server no longer has for this user is not shown from the device either.
+    if (isGone && this.current() !== undefined) {
+      this.current.set(undefined);
+      this.time.set(null);
+      this.saved.set(false);
+      void this.store.remove(this.options.key);
+    }
     if (this.current() === undefined) {
       this.state.set('failed');
     }
@@ -248,7 +264,7 @@ export function liveContent<T>(options: LiveContentOptions<T>): LiveContent<T> {
   const content = new LiveContent(options, inject(ContentStore));
   const hub = inject(LiveContentHub);
   const address = inject(Router).url;
-  const unregister = hub.register(content, address);
+  const unregister = hub.register(content, address, options.key);
   inject(DestroyRef).onDestroy(() => {
     unregister();
     content.stop();

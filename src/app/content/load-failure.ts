@@ -1,7 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-/** Why a load failed, as the screens tell it. */
-export type LoadFailure = 'offline' | 'server' | 'session';
+/**
+ * Why a load failed, as the screens tell it. "gone": the server has no such item for this
+ * user (deleted, no longer published, or meant for others now), for a content that asks.
+ */
+export type LoadFailure = 'offline' | 'server' | 'session' | 'gone';
 
 export function failureOf(error: unknown): LoadFailure {
   if (error instanceof HttpErrorResponse) {
@@ -25,6 +28,9 @@ export function savedAtText(time: number): string {
 
 /** The reason shown in a screen's place when there is nothing to show. */
 export function failureText(failure: LoadFailure): string {
+  if (failure === 'gone') {
+    return 'Este conteúdo não está mais disponível.';
+  }
   return failure === 'offline' ? 'Sem conexão com a internet.' : 'Não foi possível carregar agora.';
 }
 

@@ -71,14 +71,17 @@ describe('BrowserPushClient', () => {
     });
   });
 
-  it('splits one stream into foreground and tapped messages and closes it when nobody listens', async () => {
-    const push = client();
+  it('splits one stream, named by its token, into foreground and tapped messages and closes it when nobody listens', async () => {
+    const storage = memoryStorage();
+    const push = client(storage);
     const foreground = firstValueFrom(push.foregroundMessages());
     const background = firstValueFrom(push.backgroundMessages());
 
     expect(FakeEventSource.opened).toHaveLength(1);
     const [source] = FakeEventSource.opened;
-    expect(source.url).toBe('http://127.0.0.1:3000/dev/push/stream');
+    expect(source.url).toBe(
+      'http://127.0.0.1:3000/dev/push/stream?device=' + (await push.getToken()),
+    );
     source.send('{"title":"A","message":"a","url":"/menu/home","wasTapped":true}');
     source.send('{"title":"B","message":"b","url":"/menu/home"}');
 

@@ -34,7 +34,8 @@ function newToken(): string {
  * Development push in a browser: messages come from the reference server over
  * Server-Sent Events. A message sent with `wasTapped` true stands for one the
  * user opened from the tray; anything else for one received in the foreground.
- * The token is made up once per browser and kept, so it behaves like a phone's.
+ * The token is made up once per browser and kept, so it behaves like a phone's; the
+ * stream is opened with it, so that the server can send a message to some people only.
  */
 export class BrowserPushClient implements PushClient {
   readonly platform = 'dev';
@@ -46,7 +47,7 @@ export class BrowserPushClient implements PushClient {
     openStream: (url: string) => EventSource = (url) => new EventSource(url),
   ) {
     this.messages = new Observable<PushMessage>((subscriber) => {
-      const source = openStream(streamUrl);
+      const source = openStream(streamUrl + '?device=' + encodeURIComponent(this.token()));
       source.addEventListener('push', (event) => {
         const message = pushMessageFromEvent(String((event as MessageEvent).data));
         if (message) {
@@ -65,12 +66,16 @@ export class BrowserPushClient implements PushClient {
   }
 
   getToken(): Promise<string | null> {
+    return Promise.resolve(this.token());
+  }
+
+  private token(): string {
     let token = this.storage.getItem(TOKEN_KEY);
     if (!token) {
       token = newToken();
       this.storage.setItem(TOKEN_KEY, token);
     }
-    return Promise.resolve(token);
+    return token;
   }
 
   foregroundMessages(): Observable<PushMessage> {

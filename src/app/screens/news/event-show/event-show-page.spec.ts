@@ -8,6 +8,7 @@ import { APP_CONFIG } from '../../../api/app-config';
 import { EventRecord } from '../../../api/records';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { MemoryContentStore } from '../../../../testing/memory-content-store';
+import { answerReadings } from '../../../../testing/readings';
 import {
   LOAD_FAILURES,
   provideSignedInContent,
@@ -60,7 +61,11 @@ async function open(path = '/menu/tabs/event-show/7', saved = new MemoryContentS
 }
 
 describe('EventShowPage', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => {
+    const http = TestBed.inject(HttpTestingController);
+    answerReadings(http);
+    http.verify();
+  });
 
   it.each([
     ['a venue', 'Salão principal', 'Salão principal05/03/202019:30'],
@@ -80,10 +85,13 @@ describe('EventShowPage', () => {
     ]);
   });
 
-  it('shows the video, the title and the cleaned body', async () => {
-    const { root, settle, request } = await open();
+  it('shows the video, the title and the cleaned body, and tells the server once that it was opened', async () => {
+    const { http, root, settle, request } = await open();
     request().flush(EVENT);
     await settle();
+    http.expectOne({ method: 'POST', url: API + 'events/7/reading' }).flush(null);
+    await settle();
+    http.expectNone(API + 'events/7/reading');
     const video = root.querySelector('video');
     expect(video?.getAttribute('aria-label')).toBe('Vídeo: Festa de fim de ano');
     expect(video?.getAttribute('poster')).toBe(EVENT.poster_url);

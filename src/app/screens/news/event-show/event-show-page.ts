@@ -9,6 +9,7 @@ import { PullRefresh } from '../../../ui/pull-refresh';
 import { dateText } from '../../../ui/date-text';
 import { MediaView } from '../../../ui/media-view';
 import { NO_CONTENT } from '../../../content/no-content';
+import { reportOpened } from '../../../ui/report-opened';
 import { RichText } from '../../../ui/rich-text';
 import { BackButton } from '../../../ui/back-button';
 
@@ -34,6 +35,10 @@ export class EventShowPage {
   protected readonly day = computed(() => dateText(this.event()?.date, 'DD/MM/YYYY'));
   protected readonly time = computed(() => dateText(this.event()?.date, 'HH:mm'));
 
+  constructor() {
+    reportOpened(this.content, (event) => this.web.readEvent(event));
+  }
+
   /** The event's live content; called while the screen is being created. */
   private eventShow(id: string): LiveContent<EventRecord> {
     return liveContent<EventRecord>({
@@ -41,6 +46,7 @@ export class EventShowPage {
       fetch: () => this.web.eventShow(id),
       accept: recordAnswer<EventRecord>,
       listedIn: { key: 'events', id: Number(id) },
+      isItem: true,
     });
   }
 }

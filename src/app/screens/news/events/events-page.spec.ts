@@ -125,6 +125,27 @@ describe('EventsPage', () => {
     expect(TestBed.inject(Router).url).toBe(url);
   });
 
+  it('marks the events new to the user, in the title the badge is described by, until one is opened', async () => {
+    const saved = new MemoryContentStore();
+    const { root, settle, load, cards } = await open(saved);
+    load().flush([{ ...EVENTS[0], unread: true }, EVENTS[2]]);
+    await settle();
+    const badge = cards()[0].querySelector('.badge')!;
+    const [marker, title] = badge
+      .getAttribute('aria-describedby')!
+      .split(' ')
+      .map((id) => root.querySelector('#' + id));
+    expect(marker?.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Novo');
+    expect(title?.textContent).toBe('Festa de fim de ano');
+    expect(cards()[0].querySelector('.title')?.textContent?.trim()).toBe('Festa de fim de ano');
+    expect(cards()[1].querySelector('app-new-marker')).toBeNull();
+
+    // The list is left for the event: what it keeps for its return is what it saved.
+    (badge as HTMLElement).click();
+    await settle();
+    expect((saved.answers.get('events')?.value as EventRecord[])[0].unread).toBe(false);
+  });
+
   it('shows "Nenhum evento cadastrado." only after an empty answer', async () => {
     const { settle, load, empty, calls } = await open();
     load().flush([]);

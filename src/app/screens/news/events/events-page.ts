@@ -11,6 +11,7 @@ import { dateText } from '../../../ui/date-text';
 import { LIST_LOADING, showLoading } from '../../../ui/overlays';
 import { MediaView, mediaKind } from '../../../ui/media-view';
 import { BackHeader } from '../../../ui/back-header';
+import { NewMarker } from '../../../ui/new-marker';
 
 interface EventCard {
   event: EventRecord;
@@ -18,12 +19,14 @@ interface EventCard {
   dayMonth: string;
   hasVenue: boolean;
   isVideo: boolean;
+  /** What the badge button is described by: the title, and "Novo" for an event not opened yet. */
+  describedBy: string;
 }
 
 @Component({
   selector: 'app-events-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeader, IonContent, MediaView, LoadStateView, PullRefresh],
+  imports: [BackHeader, IonContent, MediaView, LoadStateView, PullRefresh, NewMarker],
   templateUrl: './events-page.html',
   styleUrl: './events-page.scss',
 })
@@ -47,10 +50,15 @@ export class EventsPage {
       dayMonth: dateText(event.date, 'DD/MM'),
       hasVenue: typeof event.venue === 'string' && event.venue.trim() !== '',
       isVideo: mediaKind(event.thumb_type) === 'video',
+      describedBy: (event.unread ? `event-new-${event.id} ` : '') + `event-title-${event.id}`,
     })),
   );
 
+  /** Opens the event; its marker goes at once, as the screen tells the server it was opened. */
   itemSelected(id: number): void {
+    this.events.edit((events) =>
+      events.map((e) => (e.id === id && e.unread ? { ...e, unread: false } : e)),
+    );
     void this.router.navigate(['/menu/tabs/event-show', String(id)]);
   }
 }

@@ -9,7 +9,7 @@ import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { PushStartup } from '../../../push/push-startup';
 import { FakeDeviceStore, provideFakeDeviceStore } from '../../../../testing/fake-device-store';
 import { HomePage } from './home-page';
-import { BadgeKey, badgeText } from './home-tiles';
+import { BadgeKey, badgeText, toConfirmText } from './home-tiles';
 import { provideTestScreenKit } from '../../../../testing/screen-kit';
 
 const API = APP_CONFIG.API_URL;
@@ -23,6 +23,18 @@ describe('badgeText', () => {
     ['a tile without a badge', { notices: 2 }, null, null],
   ])('%s', (_case, count, key, text) => {
     expect(badgeText(count, key)).toBe(text);
+  });
+});
+
+describe('toConfirmText', () => {
+  it.each<[CountsRecord, string | null]>([
+    [{ notices: 3 }, null],
+    [{ notices_to_confirm: 0 }, null],
+    [{ notices_to_confirm: 1 }, '1 leitura obrigatória'],
+    [{ notices_to_confirm: 4 }, '4 leituras obrigatórias'],
+    [{ notices_to_confirm: '2' as unknown as number }, null],
+  ])('%j gives %j', (count, text) => {
+    expect(toConfirmText(count)).toBe(text);
   });
 });
 
@@ -108,6 +120,16 @@ describe('HomePage', () => {
     await fixture.whenStable();
     expect(element.querySelector('[role="alert"]')).toBeNull();
     expect(tiles(element)[0].badge).toBe('2');
+  });
+
+  it('counts the mandatory notices not confirmed yet on the notices tile only', async () => {
+    const { fixture, request, element } = await open();
+    request.flush({ notices: 5, notices_to_confirm: 2, surveys: 1 });
+    await fixture.whenStable();
+    const lines = [...element.querySelectorAll('a.tile')].map(
+      (tile) => tile.querySelector('.to-confirm')?.textContent?.trim() ?? null,
+    );
+    expect(lines).toEqual(['2 leituras obrigatórias', null, null, null, null, null]);
   });
 
   it('opens the side menu "home" from the menu button, enabling it first', async () => {

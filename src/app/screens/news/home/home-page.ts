@@ -19,7 +19,7 @@ import { logError } from '../../../api/api-error';
 import { afterFirstPaint } from '../../../ui/after-paint';
 import { launchPush } from '../../../push/push-launch';
 import { SIDE_MENU_READY } from '../../../ui/side-menu-ready';
-import { HOME_TILES, badgeText } from './home-tiles';
+import { HOME_TILES, badgeText, toConfirmText } from './home-tiles';
 
 @Component({
   selector: 'app-home-page',
@@ -38,6 +38,7 @@ export class HomePage {
   private readonly contentArea = viewChild.required(IonContent, { read: ElementRef });
   protected readonly counts = signal<LiveContent<CountsRecord> | null>(null);
   readonly count = computed<CountsRecord>(() => this.counts()?.value() ?? {});
+  protected readonly toConfirm = computed(() => toConfirmText(this.count()));
 
   constructor() {
     void launchPush(this.injector, 'home');

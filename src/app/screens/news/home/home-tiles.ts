@@ -66,3 +66,11 @@ export function badgeText(count: CountsRecord, key: BadgeKey | null): string | n
   const value: unknown = count[key];
   return value === undefined || value === null ? null : String(value);
 }
+
+/** The notices tile's count of mandatory notices the user has not confirmed; null for none. */
+export function toConfirmText(count: CountsRecord): string | null {
+  const n = count.notices_to_confirm;
+  return typeof n === 'number' && n > 0
+    ? `${n} ${n === 1 ? 'leitura obrigatória' : 'leituras obrigatórias'}`
+    : null;
+}

@@ -1,7 +1,11 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { APP_CONFIG } from '../../../api/app-config';
@@ -9,6 +13,7 @@ import { NoticeRecord } from '../../../api/records';
 import { tokenInterceptor } from '../../../auth/token-interceptor';
 import { LiveContentHub } from '../../../content/live-content-hub';
 import { MemoryContentStore } from '../../../../testing/memory-content-store';
+import { answerReadings } from '../../../../testing/readings';
 import {
   SIGNED_IN_UID,
   provideSignedInContent,
@@ -65,7 +70,11 @@ async function open(path = '/menu/tabs/notice-show/12', saved = new MemoryConten
 }
 
 describe('NoticeShowPage', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => {
+    const http = TestBed.inject(HttpTestingController);
+    answerReadings(http);
+    http.verify();
+  });
 
   it('asks for "notices/12" once and shows its date, title and cleaned body', async () => {
     const { http, root, settle, heartIcon } = await open();
@@ -225,5 +234,120 @@ describe('NoticeShowPage', () => {
     http.expectOne(API + 'notices/12').flush({ ...NOTICE, title: 'Nova' });
     await settle();
     expect(root.querySelector('h1')?.textContent).toBe('Nova');
+  });
+
+  it('tells the server once that the notice was opened, and again with the next answer after a failure', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const saved = new MemoryContentStore();
+    const { http, settle } = await open(undefined, saved);
+    http.expectOne(API + 'notices/12').flush({ ...NOTICE, unread: true });
+    await settle();
+    const reading = http.expectOne({ method: 'POST', url: API + 'notices/12/reading' });
+    reading.error(new ProgressEvent('error'));
+    await settle();
+
+    const hub = TestBed.inject(LiveContentHub);
+    hub.reloadShown(hub.mark());
+    http.expectOne(API + 'notices/12').flush({ ...NOTICE, unread: true });
+    await settle();
+    http.expectOne(API + 'notices/12/reading').flush(null, { status: 204, statusText: '' });
+    await settle();
+    http.expectNone(API + 'notices/12/reading');
+    expect((saved.answers.get('notices/12')?.value as NoticeRecord).unread).toBe(false);
+  });
+
+  describe('mandatory reading', () => {
+    const MANDATORY: NoticeRecord = { ...NOTICE, mandatory: true, confirmed_at: null };
+    const confirmButton = (root: HTMLElement) =>
+      [...root.querySelectorAll('ion-button')].find(
+        (b) => b.textContent?.trim() === 'Li e estou ciente',
+      );
+
+    it.each([
+      ['a notice that asks for none', NOTICE, null, null],
+      ['one not confirmed yet', MANDATORY, 'Li e estou ciente', null],
+      [
+        'one confirmed',
+        { ...MANDATORY, confirmed_at: new Date(2026, 11, 24, 18, 2).toISOString() },
+        null,
+        'Leitura confirmada em 24/12 às 18:02',
+      ],
+    ])(
+      'shows below the text, for %s, the button or the confirmation',
+      async (_case, notice, button, confirmed) => {
+        const { http, root, settle } = await open();
+        http.expectOne(API + 'notices/12').flush(notice);
+        await settle();
+        expect(confirmButton(root)?.textContent?.trim() ?? null).toBe(button);
+        expect(root.querySelector('.confirmed')?.textContent?.trim() ?? null).toBe(confirmed);
+        if (button || confirmed)
+          expect(root.querySelector('app-rich-text + .reading')).not.toBeNull();
+      },
+    );
+
+    it('confirms once the server has stored it, with its time, and refreshes the list and the counts', async () => {
+      const saved = new MemoryContentStore();
+      const { http, root, settle } = await open(undefined, saved);
+      http.expectOne(API + 'notices/12').flush(MANDATORY);
+      await settle();
+      const reload = vi.spyOn(TestBed.inject(LiveContentHub), 'reloadKeys');
+      confirmButton(root)!.click();
+      await settle();
+      expect((confirmButton(root) as HTMLIonButtonElement).disabled).toBe(true);
+      const request = http.expectOne({ method: 'POST', url: API + 'notices/12/confirmation' });
+      expect(request.request.body).toBeNull();
+      request.flush({ ...MANDATORY, confirmed_at: new Date(2026, 11, 24, 18, 2).toISOString() });
+      await settle();
+      expect(root.querySelector('.confirmed')?.textContent?.trim()).toBe(
+        'Leitura confirmada em 24/12 às 18:02',
+      );
+      expect(confirmButton(root)).toBeUndefined();
+      expect(reload).toHaveBeenCalledWith(['notices', 'counts']);
+      expect((saved.answers.get('notices/12')?.value as NoticeRecord).confirmed_at).toEqual(
+        expect.any(String),
+      );
+    });
+
+    it.each([
+      ['no network', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['a server error', (r: TestRequest) => r.flush({}, { status: 500, statusText: 'Error' })],
+    ])(
+      'after %s keeps the notice and its button, says so, and confirms on a second tap',
+      async (_case, fail) => {
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const { http, root, settle } = await open();
+        http.expectOne(API + 'notices/12').flush(MANDATORY);
+        await settle();
+        confirmButton(root)!.click();
+        fail(http.expectOne(API + 'notices/12/confirmation'));
+        await settle();
+        expect(root.querySelector('h1')?.textContent).toBe('Assembleia geral');
+        expect((confirmButton(root) as HTMLIonButtonElement).disabled).toBe(false);
+        expect(root.querySelector('.reading [role="alert"]')?.textContent?.trim()).toBe(
+          'Não foi possível confirmar a leitura agora. Tente de novo.',
+        );
+
+        confirmButton(root)!.click();
+        http
+          .expectOne(API + 'notices/12/confirmation')
+          .flush({ ...MANDATORY, confirmed_at: '2026-12-24T18:02:00' });
+        await settle();
+        expect(root.querySelector('.reading [role="alert"]')).toBeNull();
+        expect(root.querySelector('.confirmed')).not.toBeNull();
+      },
+    );
+  });
+
+  it('drops a saved notice that the server no longer has for the user, and says so', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const saved = savedContent('notices/12', NOTICE);
+    const { http, root, settle, reason } = await open(undefined, saved);
+    await settle();
+    expect(root.querySelector('h1')?.textContent).toBe('Assembleia geral');
+    http.expectOne(API + 'notices/12').flush({}, { status: 404, statusText: 'Not Found' });
+    await settle();
+    expect(root.querySelector('h1')).toBeNull();
+    expect(reason()).toBe('Este conteúdo não está mais disponível.');
+    expect(saved.answers.has('notices/12')).toBe(false);
   });
 });

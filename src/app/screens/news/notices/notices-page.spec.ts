@@ -228,6 +228,36 @@ describe('NoticesPage', () => {
     expect(hearts()).toEqual([GREY_HEART, end, HEART]);
   });
 
+  it('marks the notices new to the user and the mandatory ones not confirmed, and drops the marker of one opened at once', async () => {
+    const saved = new MemoryContentStore();
+    const { cards, load, settle } = await open(saved);
+    (await load()).flush([
+      { id: 1, title: 'Nova e obrigatória', unread: true, mandatory: true, confirmed_at: null },
+      { id: 2, title: 'Confirmada', mandatory: true, confirmed_at: '2026-12-24T18:02:00' },
+      { id: 3, title: 'Lida', unread: false },
+    ]);
+    await settle();
+    const text = (card: Element, selector: string) =>
+      card.querySelector(selector)?.textContent?.trim() ?? null;
+    const marks = () =>
+      cards().map((card) => [
+        card.querySelector('.open app-new-marker [role="img"]')?.getAttribute('aria-label') ?? null,
+        text(card, '.open .title'),
+        text(card, '.open .mandatory'),
+      ]);
+    expect(marks()).toEqual([
+      ['Novo', 'Nova e obrigatória', 'Leitura obrigatória'],
+      [null, 'Confirmada', null],
+      [null, 'Lida', null],
+    ]);
+
+    // The list is left for the notice: what it keeps for its return is what it saved.
+    cards()[0].querySelector<HTMLButtonElement>('.open')?.click();
+    await settle();
+    const stored = saved.answers.get('notices')?.value as NoticeRecord[];
+    expect(stored[0].unread).toBe(false);
+  });
+
   it('shows every card of a long list in the end', async () => {
     const { cards, load, settle } = await open();
     const many = Array.from({ length: 95 }, (_, i) => ({ id: i + 1, title: `Nº ${i + 1}` }));

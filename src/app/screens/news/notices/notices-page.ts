@@ -22,6 +22,7 @@ import { likeFlow, setLikes } from '../../../ui/like-flow';
 import { LIST_LOADING, showLoading } from '../../../ui/overlays';
 import { MediaView } from '../../../ui/media-view';
 import { BackHeader } from '../../../ui/back-header';
+import { NewMarker } from '../../../ui/new-marker';
 
 // The screen holds a few cards; the rest of a long list is added a batch per
 // frame after the first ones are painted, so their number does not delay them.
@@ -31,7 +32,7 @@ const CARDS_PER_FRAME = 40;
 @Component({
   selector: 'app-notices-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeader, IonContent, MediaView, LoadStateView, PullRefresh],
+  imports: [BackHeader, IonContent, MediaView, LoadStateView, PullRefresh, NewMarker],
   templateUrl: './notices-page.html',
   styleUrl: './notices-page.scss',
 })
@@ -88,7 +89,11 @@ export class NoticesPage {
     );
   }
 
+  /** Opens the notice; its marker goes at once, as the screen tells the server it was opened. */
   itemSelected(id: number): void {
+    this.notices.edit((notices) =>
+      notices.map((n) => (n.id === id && n.unread ? { ...n, unread: false } : n)),
+    );
     void this.router.navigate(['/menu/tabs/notice-show', String(id)]);
   }
 }

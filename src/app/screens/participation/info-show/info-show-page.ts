@@ -49,6 +49,7 @@ export class InfoShowPage {
       key: 'utils/' + id,
       fetch: () => this.web.utilShow(id),
       accept: utilPage,
+      isItem: true,
     });
   }
 }

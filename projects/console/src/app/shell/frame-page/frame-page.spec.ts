@@ -29,6 +29,7 @@ describe('FramePage', () => {
       'Utilidades',
       'Termos de uso',
       'Pessoas',
+      'Grupos',
       'Mensagens',
       'Notificações',
       'Registro',

@@ -22,6 +22,7 @@ const ENTRIES: Entry[] = [
   { path: 'utilidades', label: 'Utilidades', adminOnly: false },
   { path: 'termos', label: 'Termos de uso', adminOnly: true },
   { path: 'pessoas', label: 'Pessoas', adminOnly: true },
+  { path: 'grupos', label: 'Grupos', adminOnly: true },
   { path: 'mensagens', label: 'Mensagens', adminOnly: false },
   { path: 'notificacoes', label: 'Notificações', adminOnly: false },
   { path: 'registro', label: 'Registro', adminOnly: true },

@@ -38,7 +38,7 @@ const MAX_BYTES = 1_000_000;
 export class PeopleImportPage {
   private readonly api = inject(AdminApi);
 
-  protected readonly columns = ['line', 'name', 'email', 'birth', 'result'];
+  protected readonly columns = ['line', 'name', 'email', 'birth', 'groups', 'result'];
   protected readonly fileName = signal<string | null>(null);
   protected readonly report = signal<ImportReport | null>(null);
   protected readonly isBusy = signal(false);

@@ -24,6 +24,8 @@ export const ENTITY_LABELS: Record<string, string> = {
   util: 'utilidade',
   terms: 'termos de uso',
   push: 'notificação',
+  group: 'grupo',
+  media: 'mídia',
 };
 
 /** "Alterou pessoa" for "person.update"; an action the console does not know stays as it is. */
@@ -42,12 +44,39 @@ const FIELD_LABELS: Record<string, string> = {
   resolved: 'Resolvida',
   resolved_by: 'Resolvida por',
   title: 'Título',
+  body: 'Texto',
+  thumb_type: 'Mídia',
+  image: 'Arquivo da mídia',
+  poster_url: 'Imagem de capa',
+  date: 'Data do evento',
+  venue: 'Local',
+  draft: 'Rascunho',
+  publish_at: 'Publicar em',
+  expires_at: 'Expira em',
+  question: 'Pergunta',
+  options: 'Opções',
+  date_end: 'Encerra em',
+  votes: 'Votos',
+  infos: 'Entradas',
+  content: 'Texto',
+  renewed_acceptance: 'Exigiu novo aceite',
+  message: 'Mensagem',
+  url: 'Tela',
+  recipients: 'Pessoas',
+  kind: 'Tipo',
+  path: 'Arquivo',
+  bytes: 'Bytes',
+  audience: 'Público',
+  mandatory: 'Leitura obrigatória',
+  members: 'Pessoas no grupo',
 };
 
-// The values of a person's role and status, as the Pessoas screen names them.
+// The values of a person's role and status, as the Pessoas screen names them, and a media's kind.
 const VALUE_LABELS: Record<string, Record<string, string>> = {
   role: { employee: 'Funcionário', editor: 'Editor', admin: 'Administrador' },
   status: { active: 'Ativa', invited: 'Convidada', new: 'Sem acesso', deactivated: 'Desativada' },
+  thumb_type: { image: 'Imagem', video: 'Vídeo' },
+  kind: { image: 'Imagem', video: 'Vídeo' },
 };
 
 export interface FieldChange {
@@ -62,6 +91,9 @@ function shown(field: string, value: unknown): string {
   if (typeof value === 'string' && VALUE_LABELS[field]?.[value]) return VALUE_LABELS[field][value];
   if (typeof value === 'boolean') return value ? 'sim' : 'não';
   if (typeof value === 'string') return value;
+  // An audience's group names, a survey's options: a list to read, not JSON.
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string'))
+    return value.length === 0 ? '—' : value.join(', ');
   return JSON.stringify(value);
 }
 
