@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ConsoleClient, EDITOR, staffSignIn } from './console-support';
-import { ANA, BRUNO, ENGINE, startServer, type TestServer } from './support';
+import { ANA, BRUNO, startServer, type TestServer } from './support';
 
 let server: TestServer;
 let editor: ConsoleClient;
@@ -144,35 +144,31 @@ describe('surveys from the console', () => {
     expect(res.json().errors.join(' ')).toContain(problem);
   });
 
-  it.runIf(ENGINE === 'postgres')(
-    'loses no vote to a change of the options that runs at the same time',
-    async () => {
-      for (let round = 0; round < 5; round++) {
-        const survey = await addSurvey();
-        const phone = await server.signIn(ANA);
-        const [change, ballot] = await Promise.all([
-          editor.call('PUT', `surveys/${survey.id}`, { ...SURVEY, options: ['Um', 'Dois'] }),
-          server.call('POST', '/api/v1/votes', phone, {
-            vote: { survey_id: survey.id, option_id: survey.options[0]!.id },
-          }),
-        ]);
-        const votes = Number(
-          (
-            await server.query<{ n: number }>(
-              `SELECT count(*) AS n FROM votes WHERE survey_id = ${survey.id}`,
-            )
-          )[0]!.n,
-        );
-        // Either the vote came first and kept the options, or the change came first and the
-        // vote found its option gone: never an accepted vote that is not there.
-        if (ballot.statusCode === 201) {
-          expect(change.statusCode).toBe(422);
-          expect(votes).toBe(1);
-        } else {
-          expect(change.statusCode).toBe(200);
-          expect(votes).toBe(0);
-        }
+  it('loses no vote to a change of the options that runs at the same time, and refuses the loser', async () => {
+    for (let round = 0; round < 5; round++) {
+      const survey = await addSurvey();
+      const phone = await server.signIn(ANA);
+      const [change, ballot] = await Promise.all([
+        editor.call('PUT', `surveys/${survey.id}`, { ...SURVEY, options: ['Um', 'Dois'] }),
+        server.call('POST', '/api/v1/votes', phone, {
+          vote: { survey_id: survey.id, option_id: survey.options[0]!.id },
+        }),
+      ]);
+      const votes = Number(
+        (
+          await server.query<{ n: number }>(
+            `SELECT count(*) AS n FROM votes WHERE survey_id = ${survey.id}`,
+          )
+        )[0]!.n,
+      );
+      // Either the vote came first and kept the options, or the change came first and the
+      // vote found its option gone: never an accepted vote that is not there.
+      if (ballot.statusCode === 201) {
+        expect(change.statusCode).toBe(422);
+        expect(votes).toBe(1);
+      } else {
+        expect([ballot.statusCode, change.statusCode, votes]).toEqual([422, 200, 0]);
       }
-    },
-  );
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import type { Db } from '../database/engine';
+import { type Db, engineOf } from '../database/engine';
 import { meantFor } from './audiences';
 import { shownAt } from './publication';
 
@@ -101,23 +101,35 @@ export async function castVote(
   createdAt: string,
   now: number,
 ): Promise<VoteRecord | VoteRefusal> {
-  const survey = await db
-    .selectFrom('survey_options as o')
-    .innerJoin('surveys as s', 's.id', 'o.survey_id')
-    .select('s.date_end')
-    .where('o.id', '=', optionId)
-    .where('o.survey_id', '=', surveyId)
-    .where(shownAt(now, 's'))
-    .where(meantFor('survey', userId, 's'))
-    .executeTakeFirst();
-  if (!survey) return 'foreign-option';
-  if (!isOpen(survey.date_end, today)) return 'closed';
-  const vote = { survey_id: surveyId, option_id: optionId, user_id: userId, created_at: createdAt };
-  const added = await db
-    .insertInto('votes')
-    .values(vote)
-    .onConflict((oc) => oc.columns(['survey_id', 'user_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return added ? { id: added.id, ...vote } : 'again';
+  return db.transaction().execute(async (trx) => {
+    // The survey's row, shared: a change of its options, which locks it for update, either
+    // waits for this vote (and then sees it) or is waited for (and the option is gone).
+    let lock = trx.selectFrom('surveys').select('id').where('id', '=', surveyId);
+    if (engineOf(trx) === 'postgres') lock = lock.forShare();
+    await lock.executeTakeFirst();
+    const survey = await trx
+      .selectFrom('survey_options as o')
+      .innerJoin('surveys as s', 's.id', 'o.survey_id')
+      .select('s.date_end')
+      .where('o.id', '=', optionId)
+      .where('o.survey_id', '=', surveyId)
+      .where(shownAt(now, 's'))
+      .where(meantFor('survey', userId, 's'))
+      .executeTakeFirst();
+    if (!survey) return 'foreign-option';
+    if (!isOpen(survey.date_end, today)) return 'closed';
+    const vote = {
+      survey_id: surveyId,
+      option_id: optionId,
+      user_id: userId,
+      created_at: createdAt,
+    };
+    const added = await trx
+      .insertInto('votes')
+      .values(vote)
+      .onConflict((oc) => oc.columns(['survey_id', 'user_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return added ? { id: added.id, ...vote } : 'again';
+  });
 }
