@@ -107,11 +107,19 @@ export async function seed(
       ...demo.colleagues.map((c, i) => [c.email, colleagueIds[i]!] as const),
     ]);
     for (const group of staff ? demo.groups : []) {
-      const { id: groupId } = await trx
-        .insertInto('people_groups')
-        .values({ name: group.name, created_at: stamp, updated_at: stamp })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      // A database that lost its people but kept its groups gets its members back.
+      const kept = await trx
+        .selectFrom('people_groups')
+        .select('id')
+        .where(sql<string>`lower(name)`, '=', group.name.toLowerCase())
+        .executeTakeFirst();
+      const { id: groupId } =
+        kept ??
+        (await trx
+          .insertInto('people_groups')
+          .values({ name: group.name, created_at: stamp, updated_at: stamp })
+          .returning('id')
+          .executeTakeFirstOrThrow());
       await trx
         .insertInto('group_members')
         .values(
