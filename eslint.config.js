@@ -73,6 +73,26 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The kit's main entry holds every component; the app takes each from its own entry,
+    // so that a screen's code carries only the components it shows.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'import the component from its own entry, e.g. @ionic/angular/ion-content',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html', 'projects/console/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
