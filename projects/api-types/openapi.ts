@@ -4736,6 +4736,15 @@ export interface paths {
                     };
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
                 413: {
                     headers: {
                         [name: string]: unknown;
@@ -4925,6 +4934,15 @@ export interface paths {
                     };
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
                 404: {
                     headers: {
                         [name: string]: unknown;
@@ -5005,6 +5023,15 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -5213,6 +5240,15 @@ export interface paths {
                     };
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
                 413: {
                     headers: {
                         [name: string]: unknown;
@@ -5403,6 +5439,15 @@ export interface paths {
                     };
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
                 404: {
                     headers: {
                         [name: string]: unknown;
@@ -5491,6 +5536,15 @@ export interface paths {
                     };
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
                 404: {
                     headers: {
                         [name: string]: unknown;
@@ -5544,7 +5598,7 @@ export interface paths {
         put?: never;
         /**
          * Uploads a picture
-         * @description JPEG, PNG, WebP, GIF or AVIF of at most 10 MB (UPLOAD_IMAGE_MB), by its bytes: another file is a 415. Kept as WebP at a display and a card size, without metadata.
+         * @description JPEG, PNG, WebP, GIF or AVIF of at most 10 MB (UPLOAD_IMAGE_MB), by its bytes: another file is a 415, a damaged one a 422. Kept as WebP at a display and a card size, without metadata.
          */
         post: {
             parameters: {
@@ -5587,6 +5641,15 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -5700,6 +5763,15 @@ export interface paths {
                     };
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
                 413: {
                     headers: {
                         [name: string]: unknown;
@@ -5710,15 +5782,6 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 415: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": components["schemas"]["Error"];
-                    };
-                };
-                /** @description Portuguese texts of what went wrong, for the user */
-                422: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -5886,6 +5949,15 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -6080,6 +6152,15 @@ export interface paths {
                     };
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
                 404: {
                     headers: {
                         [name: string]: unknown;
@@ -6160,6 +6241,15 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -6523,6 +6613,15 @@ export interface paths {
                     };
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
                 413: {
                     headers: {
                         [name: string]: unknown;
@@ -6704,6 +6803,15 @@ export interface paths {
                     };
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
                 404: {
                     headers: {
                         [name: string]: unknown;
@@ -6784,6 +6892,15 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -7229,6 +7346,15 @@ export interface paths {
                         "application/json": components["schemas"]["Error"];
                     };
                 };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
                 /** @description The body is over the size limit */
                 413: {
                     headers: {
@@ -7409,15 +7535,6 @@ export interface paths {
                     };
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
-                403: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": components["schemas"]["Error"];
-                    };
-                };
-                /** @description Portuguese texts of what went wrong, for the user */
                 500: {
                     headers: {
                         [name: string]: unknown;
@@ -7574,15 +7691,6 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": components["schemas"]["Error"];
-                    };
-                };
-                /** @description Portuguese texts of what went wrong, for the user */
-                403: {
                     headers: {
                         [name: string]: unknown;
                     };
@@ -8465,6 +8573,15 @@ export interface paths {
                 };
                 /** @description Portuguese texts of what went wrong, for the user */
                 401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+                /** @description Portuguese texts of what went wrong, for the user */
+                403: {
                     headers: {
                         [name: string]: unknown;
                     };

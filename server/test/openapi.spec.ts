@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { CONTENT_BODY_LIMIT } from '../src/content-rules';
 import { apiTypes, openapiDocument } from '../src/openapi-document';
 import { newVapidKeys } from '../src/push/web-push';
 import { defaultPushSettings, repoRoot } from '../src/settings';
@@ -166,7 +168,7 @@ describe('the statuses of the contract', () => {
     /** For the console's operations: whose session goes along; the CSRF token unless `csrf` is false. */
     staff?: 'none' | 'editor' | 'admin';
     csrf?: boolean;
-    body?: string;
+    body?: string | Buffer;
     type?: string;
     url?: string;
     tagged?: boolean;
@@ -181,6 +183,26 @@ describe('the statuses of the contract', () => {
     body: new URLSearchParams(fields).toString(),
     type: 'application/x-www-form-urlencoded',
   });
+  /** A multipart body of one file, as the console's form sends it. */
+  const upload = (name: string, type: string, data: Buffer): Probe => {
+    const boundary = '----varnelo-contrato';
+    return {
+      body: Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+        ),
+        data,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+      type: `multipart/form-data; boundary=${boundary}`,
+      staff: 'admin',
+    };
+  };
+  /** The start of an MP4 file: its type box and an empty media box. */
+  const mp4 = Buffer.concat([
+    Buffer.from('000000186674797069736f6d0000020069736f6d6d703431', 'hex'),
+    Buffer.from('0000000c6d6461740000ffff', 'hex'),
+  ]);
   const fcm = 'c1Xb1q2Rz0:APA91b' + 'F'.repeat(140);
   const vapid = newVapidKeys();
 
@@ -213,6 +235,13 @@ describe('the statuses of the contract', () => {
         )
         .limit(1)
         .executeTakeFirstOrThrow();
+      // The first notice asks for confirmation of reading; the second does not.
+      await db.updateTable('notices').set({ mandatory: true }).where('id', '=', 1).execute();
+      const png = await sharp({
+        create: { width: 40, height: 30, channels: 3, background: '#006eea' },
+      })
+        .png()
+        .toBuffer();
       const code = 'codigo-de-teste';
       const withCode = () =>
         storeReset(
@@ -253,6 +282,9 @@ describe('the statuses of the contract', () => {
         'POST /api/v1/mails/administration': [
           { ...json({ subject: 'Assunto', text: 'Mensagem' }), auth: 'valid' },
         ],
+        'POST /api/v1/notices/{id}/confirmation': [
+          { auth: 'valid', url: '/api/v1/notices/2/confirmation' },
+        ],
         'POST /api/v1/notifications': [json({ token: fcm })],
         'GET /api/v1/notifications/web_push_key': [{ other: true }],
         'GET /redefinir-senha': [{ url: '/redefinir-senha?codigo=a&codigo=b' }],
@@ -261,6 +293,41 @@ describe('the statuses of the contract', () => {
           form({ codigo: code, senha: 'a', confirmacao: 'b' }),
           form({ codigo: 'x'.repeat(9000) }),
         ],
+      };
+      const overContent: Probe = {
+        ...json({ pad: 'x'.repeat(CONTENT_BODY_LIMIT + 1) }),
+        staff: 'admin',
+      };
+      const page = (list: string): Probe => ({
+        staff: 'admin',
+        url: `/api/v1/admin/${list}?page=0`,
+      });
+      /** A list of content, and its changes: a valid body, and the rest over the size limit. */
+      const contentProbes = (list: string, valid: object): Record<string, Probe[]> => ({
+        [`GET /api/v1/admin/${list}`]: [page(list)],
+        [`POST /api/v1/admin/${list}`]: [{ ...json(valid), staff: 'admin' }, overContent],
+        [`PUT /api/v1/admin/${list}/{id}`]: [
+          { ...json(valid), staff: 'admin' },
+          { ...json(valid), staff: 'admin', url: `/api/v1/admin/${list}/99999` },
+          overContent,
+        ],
+      });
+      const survey = await db
+        .selectFrom('surveys')
+        .select(['question', 'date_end'])
+        .where('id', '=', 1)
+        .executeTakeFirstOrThrow();
+      const firstSurvey = {
+        ...survey,
+        options: (
+          await db
+            .selectFrom('survey_options')
+            .select('description')
+            .where('survey_id', '=', 1)
+            .orderBy('id')
+            .execute()
+        ).map((option) => option.description),
+        publish: true,
       };
       const adminExtra: Record<string, Probe[]> = {
         'POST /api/v1/admin/session': [
@@ -295,6 +362,83 @@ describe('the statuses of the contract', () => {
         'GET /api/v1/admin/audit': [{ staff: 'admin', url: '/api/v1/admin/audit?page=0' }],
         'POST /api/v1/admin/push': [
           { ...json({ title: 'Aviso', message: 'Mensagem', url: '/menu/home' }), staff: 'editor' },
+        ],
+        ...contentProbes('notices', { title: 'Aviso novo', body: '<p>Texto</p>', publish: true }),
+        ...contentProbes('events', {
+          title: 'Evento novo',
+          body: '<p>Texto</p>',
+          date: '2027-04-01T09:00:00-03:00',
+          publish: true,
+        }),
+        ...contentProbes('utils', {
+          name: 'Ramais',
+          infos: ['<p>Portaria: 100</p>'],
+          publish: true,
+        }),
+        'GET /api/v1/admin/surveys': [page('surveys')],
+        'POST /api/v1/admin/surveys': [
+          {
+            ...json({
+              question: 'Pergunta nova?',
+              options: ['Sim', 'Não'],
+              date_end: '2027-04-30',
+              publish: true,
+            }),
+            staff: 'admin',
+          },
+        ],
+        // The first survey as it stands (it has votes, so its options stay), and one unknown.
+        'PUT /api/v1/admin/surveys/{id}': [
+          { ...json(firstSurvey), staff: 'admin' },
+          { ...json(firstSurvey), staff: 'admin', url: '/api/v1/admin/surveys/99999' },
+        ],
+        'GET /api/v1/admin/terms': [page('terms')],
+        'POST /api/v1/admin/terms': [
+          { ...json({ content: '<p>Termos novos</p>', renew_acceptance: false }), staff: 'admin' },
+          overContent,
+        ],
+        'POST /api/v1/admin/media/images': [
+          upload('foto.png', 'image/png', png),
+          // A picture by its first bytes that cannot be read past them.
+          upload('danificada.png', 'image/png', png.subarray(0, 64)),
+          upload('texto.png', 'image/png', Buffer.from('não é uma imagem')),
+        ],
+        'POST /api/v1/admin/media/videos': [
+          upload('video.mp4', 'video/mp4', mp4),
+          upload('texto.mp4', 'video/mp4', Buffer.from('não é um vídeo')),
+        ],
+        'POST /api/v1/admin/notifications': [
+          {
+            ...json({ title: 'Aviso', message: 'Mensagem', url: '/menu/tabs/home' }),
+            staff: 'editor',
+          },
+        ],
+        'POST /api/v1/admin/groups': [{ ...json({ name: 'Manutenção' }), staff: 'admin' }],
+        'PUT /api/v1/admin/groups/{id}': [
+          { ...json({ name: 'Administração' }), staff: 'admin' },
+          { ...json({ name: 'Outro' }), staff: 'admin', url: '/api/v1/admin/groups/99999' },
+        ],
+        'GET /api/v1/admin/groups/{id}/members': [
+          { staff: 'admin', url: '/api/v1/admin/groups/1/members?page=0' },
+        ],
+        'POST /api/v1/admin/groups/{id}/members': [
+          { ...json({ user_ids: [2] }), staff: 'admin' },
+          { ...json({ user_ids: [2] }), staff: 'admin', url: '/api/v1/admin/groups/99999/members' },
+        ],
+        // On the second group: the first is deleted by then (deletions come last).
+        'DELETE /api/v1/admin/groups/{id}/members/{userId}': [
+          { staff: 'admin', url: '/api/v1/admin/groups/2/members/2' },
+          { staff: 'admin', url: '/api/v1/admin/groups/2/members/99999' },
+        ],
+        // The second notice asks for no confirmation.
+        'GET /api/v1/admin/notices/{id}/confirmations': [
+          { staff: 'admin', url: '/api/v1/admin/notices/2/confirmations' },
+        ],
+        'GET /api/v1/admin/notices/{id}/confirmations.csv': [
+          { staff: 'admin', url: '/api/v1/admin/notices/2/confirmations.csv' },
+        ],
+        'POST /api/v1/admin/notices/{id}/reminder': [
+          { staff: 'admin', url: '/api/v1/admin/notices/2/reminder' },
         ],
       };
       const limitedOnes: Record<string, Probe> = {
@@ -361,9 +505,14 @@ describe('the statuses of the contract', () => {
       });
 
       const limitedSet = await limited.signIn();
-      const operations = Object.entries(doc.paths).flatMap(([path, methods]) =>
-        Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`),
-      );
+      // The console's removals of records last, so that the ids the others are probed on
+      // still exist; the undoing of a deactivation or a resolution stays after its doing.
+      const deletion = (op: string) => Number(/^DELETE \/api\/v1\/admin\/.*\}$/.test(op));
+      const operations = Object.entries(doc.paths)
+        .flatMap(([path, methods]) =>
+          Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`),
+        )
+        .sort((a, b) => deletion(a) - deletion(b));
       for (const op of operations) {
         // Signing out ends the set it is sent with: a fresh one for each probe there.
         const sets = async () => (op.includes('sign_out') ? await server.signIn(BRUNO) : ana);

@@ -62,7 +62,7 @@ export function adminGroupRoutes(ctx: Context): FastifyPluginAsyncTypebox {
         schema: {
           summary: 'Every group, by name, with its number of active members',
           tags: ['admin'],
-          response: answers({ 200: Type.Object({ data: Type.Array(Group) }) }, 401, 403),
+          response: answers({ 200: Type.Object({ data: Type.Array(Group) }) }, 401),
         },
         config: { staff: 'editor' },
       },
@@ -78,7 +78,7 @@ export function adminGroupRoutes(ctx: Context): FastifyPluginAsyncTypebox {
           summary: 'One group, and the content whose audience holds it',
           tags: ['admin'],
           params: IdParams,
-          response: answers({ 200: GroupDetail }, 401, 403, 404),
+          response: answers({ 200: GroupDetail }, 401, 404),
         },
         config: { staff: 'editor', notFound: missing },
       },

@@ -19,6 +19,8 @@ const FileBody = Type.Object({
 });
 
 const missingFile = () => new HttpError(400, ['Envie um arquivo no campo "file".']);
+const notForm = () =>
+  new HttpError(415, ['Envie o arquivo como formulário (multipart/form-data), no campo "file".']);
 
 /** Pictures and videos for notices and events, uploaded from the console. */
 export function adminMediaRoutes(ctx: Context): FastifyPluginAsyncTypebox {
@@ -59,14 +61,23 @@ export function adminMediaRoutes(ctx: Context): FastifyPluginAsyncTypebox {
     return { data: uploadRecord(row, publicBase(ctx, request)) };
   }
 
-  const route = (summary: string, description: string) => ({
+  /** `unreadable`: whether a file of the right type may still fail to be read (422). */
+  const route = (summary: string, description: string, unreadable: boolean) => ({
     schema: {
       summary,
       description,
       tags: ['admin'],
       consumes: ['multipart/form-data'],
       body: FileBody,
-      response: answers({ 201: Type.Object({ data: MediaFile }) }, 400, 401, 413, 415, 422),
+      response: answers(
+        { 201: Type.Object({ data: MediaFile }) },
+        400,
+        401,
+        403,
+        413,
+        415,
+        ...(unreadable ? [422] : []),
+      ),
     },
     // The file is read by the handler, as a stream: there is no body to check first.
     validatorCompiler: () => () => true,
@@ -82,11 +93,13 @@ export function adminMediaRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       '/media/images',
       route(
         'Uploads a picture',
-        `JPEG, PNG, WebP, GIF or AVIF of at most ${Math.floor(settings.uploadImageBytes / 1048576)} MB (UPLOAD_IMAGE_MB), by its bytes: another file is a 415. Kept as WebP at a display and a card size, without metadata.`,
+        `JPEG, PNG, WebP, GIF or AVIF of at most ${Math.floor(settings.uploadImageBytes / 1048576)} MB (UPLOAD_IMAGE_MB), by its bytes: another file is a 415, a damaged one a 422. Kept as WebP at a display and a card size, without metadata.`,
+        true,
       ),
       async function uploadPicture(request, reply) {
         const limit = settings.uploadImageBytes;
         refuseDeclaredSize(request, reply, limit);
+        if (!request.isMultipart()) throw notForm();
         const part = await request.file({ limits: { fileSize: limit } });
         if (!part) throw missingFile();
         let data: Buffer;
@@ -107,10 +120,12 @@ export function adminMediaRoutes(ctx: Context): FastifyPluginAsyncTypebox {
       route(
         'Uploads a video',
         `MP4 of at most ${Math.floor(settings.uploadVideoBytes / 1048576)} MB (UPLOAD_VIDEO_MB), by its bytes: another file is a 415. Its still is a picture uploaded apart.`,
+        false,
       ),
       async function uploadVideo(request, reply) {
         const limit = settings.uploadVideoBytes;
         refuseDeclaredSize(request, reply, limit);
+        if (!request.isMultipart()) throw notForm();
         const part = await request.file({ limits: { fileSize: limit }, throwFileSizeLimit: false });
         if (!part) throw missingFile();
         const stored = await storeVideo(uploadDir, part.file, limit);

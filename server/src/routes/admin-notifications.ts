@@ -98,7 +98,7 @@ export function adminNotificationRoutes(ctx: Context): FastifyPluginAsyncTypebox
             'Through every configured channel, as admin/push does; the screen must be one of admin/notifications/targets. It reaches only people of its audience who may see the item it opens. Answers the delivery record as it stands.',
           tags: ['admin'],
           body: NotificationInput,
-          response: answers({ 202: Type.Object({ data: DeliveryRecord }) }, 400, 401, 422),
+          response: answers({ 202: Type.Object({ data: DeliveryRecord }) }, 400, 401, 403, 422),
         },
         config: { staff: 'editor' },
       },

@@ -149,7 +149,7 @@ export function adminReachRoutes(ctx: Context): FastifyPluginAsyncTypebox {
             'Only to them: the push opens the notice. 422 when the notice is not published, or when everyone has confirmed it.',
           tags: ['admin'],
           params: IdParams,
-          response: answers({ 202: Type.Object({ data: DeliveryRecord }) }, 401, 404, 422),
+          response: answers({ 202: Type.Object({ data: DeliveryRecord }) }, 401, 403, 404, 422),
         },
         config: { staff: 'editor', notFound: missingNotice },
       },
