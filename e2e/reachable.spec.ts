@@ -29,7 +29,13 @@ async function expectReachable(page: Page, first: First): Promise<void> {
   await settled(page);
   await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
   const screen = visiblePage(page);
-  expect(await hidingAncestor(screen), 'the visible page is hidden from screen readers').toBe('');
+  // An overlay that opens or leaves hides the app for a moment, as it should; a page that
+  // stays hidden once it has gone is the fault.
+  await expect
+    .poll(() => hidingAncestor(screen), {
+      message: 'the visible page is hidden from screen readers',
+    })
+    .toBe('');
   await expect(first(screen)).toBeVisible();
 }
 

@@ -305,7 +305,7 @@ test('a push to the vote screen opens it by its address alone, and a closed surv
   const surveys = await demoSurveys();
   const benefits = surveys.find((s) => s.question === BENEFITS)!;
   const closed = surveys.find((s) => s.question === CLOSED)!;
-  const listening = page.waitForResponse((r) => r.url().endsWith('/dev/push/stream'));
+  const listening = page.waitForResponse((r) => new URL(r.url()).pathname === '/dev/push/stream');
   await signIn(page, DEMO.ana);
   await listening;
 

@@ -18,10 +18,19 @@ export async function firstOf(path: string): Promise<Listed> {
 /** The screen has its data and nothing moves: no loading overlay, no running transition. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      // The kit hides the page a transition leaves only after its animation has ended.
+      Array.from(document.querySelectorAll('ion-router-outlet')).every(
+        (outlet) =>
+          Array.from(outlet.children).filter(
+            (child) =>
+              child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
+          ).length <= 1,
+      ),
   );
 }
 
