@@ -24,6 +24,7 @@ import { errorMessages } from '../../../api/api-error';
 import type { AudienceInput, StaffEvent, StaffNotice } from '../../../api/api-types';
 import { AudiencePicker, audienceInputOf, EVERYONE } from '../../../ui/audience-picker';
 import { injectConfirm } from '../../../ui/confirm-dialog';
+import { mayGoOn } from '../../../ui/content-form';
 import { instantOf, localDateTime, StateTag } from '../../../ui/content-labels';
 import { DateTimePipe } from '../../../ui/date-text';
 import { injectFeedback } from '../../../ui/feedback';
@@ -176,14 +177,11 @@ export class ItemFormPage {
       return;
     }
     const saved = this.saved();
-    if (!publish && saved && saved.state !== 'draft') {
-      const confirmed = await this.confirm({
-        title: `Voltar o ${this.words().one} a rascunho?`,
-        text: 'Ele sai do aplicativo até ser publicado de novo.',
-        confirm: 'Salvar rascunho',
-      });
-      if (!confirmed) return;
-    }
+    const goOn = await mayGoOn(this.confirm, publish, saved?.state, {
+      title: `Voltar o ${this.words().one} a rascunho?`,
+      text: 'Ele sai do aplicativo até ser publicado de novo.',
+    });
+    if (!goOn) return;
     const input = this.input(publish);
     this.isBusy.set(true);
     this.errors.set([]);

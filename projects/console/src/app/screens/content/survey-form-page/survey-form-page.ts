@@ -20,6 +20,7 @@ import { errorMessages } from '../../../api/api-error';
 import type { AudienceInput, StaffSurvey } from '../../../api/api-types';
 import { AudiencePicker, audienceInputOf, EVERYONE } from '../../../ui/audience-picker';
 import { injectConfirm } from '../../../ui/confirm-dialog';
+import { mayGoOn, moveControl } from '../../../ui/content-form';
 import { instantOf, localDateTime, StateTag } from '../../../ui/content-labels';
 import { DateTimePipe } from '../../../ui/date-text';
 import { injectFeedback } from '../../../ui/feedback';
@@ -122,10 +123,7 @@ export class SurveyFormPage {
   }
 
   protected moveOption(index: number, by: -1 | 1): void {
-    const options = this.form.controls.options;
-    const moved = options.at(index);
-    options.removeAt(index);
-    options.insert(index + by, moved);
+    moveControl(this.form.controls.options, index, by);
   }
 
   protected async save(publish: boolean): Promise<void> {
@@ -135,14 +133,11 @@ export class SurveyFormPage {
       return;
     }
     const saved = this.saved();
-    if (!publish && saved && saved.state !== 'draft') {
-      const confirmed = await this.confirm({
-        title: 'Voltar a enquete a rascunho?',
-        text: 'Ela sai do aplicativo até ser publicada de novo.',
-        confirm: 'Salvar rascunho',
-      });
-      if (!confirmed) return;
-    }
+    const goOn = await mayGoOn(this.confirm, publish, saved?.state, {
+      title: 'Voltar a enquete a rascunho?',
+      text: 'Ela sai do aplicativo até ser publicada de novo.',
+    });
+    if (!goOn) return;
     const value = this.form.getRawValue();
     const input: SurveyInput = {
       question: value.question.trim(),

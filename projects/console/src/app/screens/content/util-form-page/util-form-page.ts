@@ -20,6 +20,7 @@ import { errorMessages } from '../../../api/api-error';
 import type { AudienceInput, StaffUtil } from '../../../api/api-types';
 import { AudiencePicker, audienceInputOf, EVERYONE } from '../../../ui/audience-picker';
 import { injectConfirm } from '../../../ui/confirm-dialog';
+import { mayGoOn, moveControl } from '../../../ui/content-form';
 import { instantOf, localDateTime, StateTag } from '../../../ui/content-labels';
 import { DateTimePipe } from '../../../ui/date-text';
 import { injectFeedback } from '../../../ui/feedback';
@@ -96,10 +97,7 @@ export class UtilFormPage {
   }
 
   protected moveEntry(index: number, by: -1 | 1): void {
-    const infos = this.form.controls.infos;
-    const moved = infos.at(index);
-    infos.removeAt(index);
-    infos.insert(index + by, moved);
+    moveControl(this.form.controls.infos, index, by);
   }
 
   protected async save(publish: boolean): Promise<void> {
@@ -109,14 +107,11 @@ export class UtilFormPage {
       return;
     }
     const saved = this.saved();
-    if (!publish && saved && saved.state !== 'draft') {
-      const confirmed = await this.confirm({
-        title: 'Voltar a página a rascunho?',
-        text: 'Ela sai do aplicativo até ser publicada de novo.',
-        confirm: 'Salvar rascunho',
-      });
-      if (!confirmed) return;
-    }
+    const goOn = await mayGoOn(this.confirm, publish, saved?.state, {
+      title: 'Voltar a página a rascunho?',
+      text: 'Ela sai do aplicativo até ser publicada de novo.',
+    });
+    if (!goOn) return;
     const value = this.form.getRawValue();
     const input: UtilInput = {
       name: value.name.trim(),
